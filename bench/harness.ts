@@ -1,0 +1,51 @@
+import type { AddressInfo } from "node:net";
+import { resolve } from "node:path";
+import { serve } from "@hono/node-server";
+import { chromium, type Page } from "@playwright/test";
+import config from "../playwright.config";
+import { createService, type Service } from "../service/server";
+
+export interface BenchResult {
+  name: string;
+  /** How many times slower the app's way is than the reference way, measured in one run. */
+  ratio: number;
+  detail: string;
+}
+
+/**
+ * Starts the stand-in on a free loopback port with the e2e build of the app, opens it in
+ * headless Chromium with a fresh profile, and hands the page over.
+ */
+export async function withApp<T>(run: (page: Page, service: Service) => Promise<T>): Promise<T> {
+  const service = createService({ database: ":memory:", distDir: resolve("dist"), testMode: true });
+  const server = await new Promise<ReturnType<typeof serve>>((done) => {
+    const s = serve({ fetch: service.app.fetch, port: 0, hostname: "127.0.0.1" }, () => done(s));
+  });
+  const port = (server.address() as AddressInfo).port;
+  const browser = await chromium.launch({
+    executablePath: config.use?.launchOptions?.executablePath,
+    args: config.use?.launchOptions?.args,
+  });
+  try {
+    const page = await browser.newPage();
+    await page.goto(`http://127.0.0.1:${port}/`);
+    await page.waitForFunction(() => Boolean((window as unknown as { __app?: unknown }).__app));
+    await page.waitForFunction(async () => {
+      const { sql } = (window as unknown as { __app: BenchApp }).__app;
+      return sql.parseResultSet(await sql.execute("SELECT 1 FROM ZelInit")).success;
+    });
+    return await run(page, service);
+  } finally {
+    await browser.close();
+    server.close();
+    service.close();
+  }
+}
+
+/** The slice of the App context that benchmarks drive. */
+export interface BenchApp {
+  sql: {
+    execute(statement: string, values?: unknown[]): Promise<unknown>;
+    parseResultSet(outcome: unknown): { success: boolean; rows?: Record<string, unknown>[] };
+  };
+}

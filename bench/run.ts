@@ -1,0 +1,10 @@
+import type { BenchResult } from "./harness";
+import { benchStore } from "./store";
+
+/** Every benchmark prints a ratio of two ways measured in the same run, never a bare time. */
+const benches: Array<() => Promise<BenchResult>> = [benchStore];
+
+for (const bench of benches) {
+  const result = await bench();
+  console.log(`${result.name}: ${result.ratio.toFixed(2)}x (${result.detail})`);
+}

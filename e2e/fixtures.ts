@@ -1,0 +1,42 @@
+import { test as base, expect, type Page } from "@playwright/test";
+
+export { expect };
+
+/** Runs one statement in the app's own database and answers its result set. */
+export async function query(page: Page, statement: string, values: unknown[] = []): Promise<Record<string, unknown>[]> {
+  const result = await page.evaluate(
+    async ([s, v]) => {
+      const app = (window as unknown as { __app: E2eApp }).__app;
+      return app.sql.parseResultSet(await app.sql.execute(s as string, v as unknown[]));
+    },
+    [statement, values] as const,
+  );
+  if (!result.success) throw new Error(`statement failed: ${result.message}`);
+  return result.rows;
+}
+
+/** Waits until the app has started and its first start has written the installation record. */
+export async function openApp(page: Page, path = "/"): Promise<void> {
+  await page.goto(path);
+  await page.waitForFunction(() => Boolean((window as unknown as { __app?: unknown }).__app));
+  await expect
+    .poll(async () => (await query(page, "SELECT count(*) AS n FROM sqlite_master WHERE name = 'ZelInit'"))[0]?.n)
+    .toBe(1);
+}
+
+/** The slice of the App context the browser tests use. */
+export interface E2eApp {
+  sql: {
+    execute(statement: string, values?: unknown[]): Promise<unknown>;
+    parseResultSet(outcome: unknown): { success: true; rows: Record<string, unknown>[] } | { success: false; message: string };
+  };
+  modules: Record<string, Record<string, unknown>>;
+}
+
+/** `page` opens the app at "/" with a fresh browser profile and waits for its start. */
+export const test = base.extend<{ app: Page }>({
+  app: async ({ page }, use) => {
+    await openApp(page);
+    await use(page);
+  },
+});

@@ -1,0 +1,27 @@
+import { mkdirSync } from "node:fs";
+import { join, resolve } from "node:path";
+import { serve } from "@hono/node-server";
+import { createService } from "./server";
+
+const port = Number(process.env.PORT ?? 8080);
+const dataDir = resolve(process.env.DATA_DIR ?? "data");
+const database = process.env.VANTEL_DATABASE ?? join(dataDir, "service.sqlite3");
+if (database !== ":memory:") mkdirSync(dataDir, { recursive: true });
+
+const service = createService({
+  database,
+  distDir: resolve(process.env.DIST_DIR ?? "dist"),
+  testMode: process.env.VANTEL_TEST_MODE === "1",
+});
+
+serve({ fetch: service.app.fetch, port, hostname: process.env.HOST ?? "127.0.0.1" }, (info) => {
+  console.log(`Vantel: open http://localhost:${info.port}/`);
+  console.log(`Messages the service sends (codes, links): http://localhost:${info.port}/sink`);
+});
+
+for (const signal of ["SIGINT", "SIGTERM"] as const) {
+  process.on(signal, () => {
+    service.close();
+    process.exit(0);
+  });
+}

@@ -1,0 +1,31 @@
+import type { ConnectionType, Network } from "./types";
+
+/** A network for tests: the test switches it off and on. */
+export class FakeNetwork implements Network {
+  type: ConnectionType | string | Error = "wifi";
+  private offline: Array<() => void> = [];
+  private online: Array<() => void> = [];
+
+  onOffline(listener: () => void): void {
+    this.offline.push(listener);
+  }
+
+  onOnline(listener: () => void): void {
+    this.online.push(listener);
+  }
+
+  connectionType(): ConnectionType | string {
+    if (this.type instanceof Error) throw this.type;
+    return this.type;
+  }
+
+  goOffline(): void {
+    this.type = "none";
+    for (const listener of this.offline) listener();
+  }
+
+  goOnline(type: ConnectionType = "wifi"): void {
+    this.type = type;
+    for (const listener of this.online) listener();
+  }
+}

@@ -1,0 +1,102 @@
+import { describe, expect, it } from "vitest";
+import { settle } from "./fakeClock";
+import { HELD_PASSWORD_KEY } from "./heldPassword";
+import { setInstallation, createTestApp } from "./testApp";
+
+describe("Vantel start-up", () => {
+  it("a first start creates the schema, logs it and shows sign-in", async () => {
+    const { app, sql, vantel, requests } = await createTestApp({ schema: false });
+    const shown: string[] = [];
+    app.modules.modulo.getModule = (id) => shown.push(id);
+    await vantel.init();
+    await settle();
+    const init = sql.parseResultSet(await sql.execute("SELECT appName, appVersion, tokenDownload FROM ZelInit"));
+    expect(init.success && init.rows).toEqual([{ appName: "ZEL", appVersion: "1.0", tokenDownload: expect.stringMatching(/^[a-zA-P0-9]{10}\d{13}$/) }]);
+    expect(shown).toEqual(["login"]);
+    expect(vantel.logs[0]).toMatchObject({ message: "Table Vantel não existe.", type: "DEBUG" });
+    expect(requests.postsTo("downloadPackageInit/")).toHaveLength(1);
+  });
+
+  it.each([
+    ["both codes and a person", { Mobile_codigo: 9, Pessoa_codigo: 501 }, true, "eventos"],
+    ["no installation code", { Pessoa_codigo: 501 }, true, "login"],
+    ["no person row", { Mobile_codigo: 9, Pessoa_codigo: 501 }, false, null],
+  ])("a start with %s", async (_case, codes, withPerson, module) => {
+    const { app, sql, vantel, requests } = await createTestApp();
+    await setInstallation(sql, codes);
+    if (withPerson) {
+      await sql.execute("CREATE TABLE ZL_Pessoa (codigo INTEGER PRIMARY KEY, nome TEXT, foto TEXT)");
+      await sql.execute("INSERT INTO ZL_Pessoa VALUES (501, 'Ana', '')");
+    }
+    const shown: string[] = [];
+    app.modules.modulo.getModule = (id) => shown.push(id);
+    await vantel.init();
+    await settle();
+    expect(shown).toEqual(module ? [module] : []);
+    // The outbox cycle runs only for a signed-in start: its idle call is the sign.
+    expect(requests.postsTo("insertTransmissao/index2.php")).toHaveLength(module === "eventos" ? 1 : 0);
+  });
+});
+
+describe("Vantel log, keys and connection", () => {
+  it("keeps the 50 newest entries, newest first, records as JSON text", async () => {
+    const { vantel } = await createTestApp();
+    for (let i = 1; i <= 51; i++) vantel.log(i === 51 ? { n: 51 } : `m${i}`, "DEBUG");
+    expect(vantel.logs).toHaveLength(50);
+    expect(vantel.logs[0]?.message).toBe('{"n":51}');
+    expect(vantel.logs.at(-1)?.message).toBe("m2");
+    vantel.log("sem tipo");
+    expect(vantel.logs[0]).not.toHaveProperty("type");
+  });
+
+  it("generateKey draws from the 52-character alphabet, then the clock", async () => {
+    const { vantel, clock } = await createTestApp();
+    const keys = Array.from({ length: 200 }, () => vantel.generateKey(10));
+    for (const key of keys) expect(key).toMatch(new RegExp(`^[a-zA-P0-9]{10}${clock.now()}$`));
+    const seen = new Set(keys.join("").replace(/\d{13}/g, "").split(""));
+    expect(seen.size).toBeGreaterThan(45);
+  });
+
+  it.each([
+    ["wifi", "WiFi"],
+    ["ethernet", "Ethernet"],
+    ["4g", "4G"],
+    ["cellular", "Generic"],
+    ["none", "No network"],
+    ["unknown", "Unknown"],
+    ["bluetooth", undefined],
+  ])("connection %s is named %s", async (type, name) => {
+    const { vantel, platform } = await createTestApp();
+    platform.setConnectionType(type as never);
+    expect(vantel.getConnectionType()).toBe(name);
+  });
+
+  it("a type that cannot be read is unavaliable", async () => {
+    const { vantel, app } = await createTestApp();
+    app.platform.network.connectionType = () => {
+      throw new Error("no bridge");
+    };
+    expect(vantel.getConnectionType()).toBe("unavaliable");
+  });
+});
+
+describe("Vantel logout", () => {
+  it("removes the held password, stops the five timers and starts afresh", async () => {
+    const { app, sql, vantel, clock, platform } = await createTestApp();
+    await setInstallation(sql, { Mobile_codigo: 9, Pessoa_codigo: 501 });
+    platform.secrets.set(HELD_PASSWORD_KEY, "segredo");
+    const { convites, eventos } = app.modules;
+    const never = () => expect.unreachable("a stopped timer ran");
+    convites.syncConvites = clock.setTimeout(never, 60_000);
+    convites.syncPerfil = clock.setTimeout(never, 60_000);
+    eventos.syncEventos = clock.setTimeout(never, 60_000);
+    vantel.syncTransmissao = clock.setTimeout(never, 60_000);
+    vantel.syncPackageInit = clock.setTimeout(never, 180_000);
+    vantel.logout();
+    await settle();
+    expect(platform.secrets.has(HELD_PASSWORD_KEY)).toBe(false);
+    const init = sql.parseResultSet(await sql.execute("SELECT codigo, Pessoa_codigo FROM ZelInit"));
+    expect(init.success && init.rows).toEqual([{ codigo: 1, Pessoa_codigo: null }]);
+    await clock.advance(170_000);
+  });
+});

@@ -1,0 +1,108 @@
+import type { Database, PreparedStatement } from "@sqlite.org/sqlite-wasm";
+import type { Row, SqlValue, Statement, StatementOutcome } from "./types";
+
+const DATA_STATEMENT = /^\s*(select|insert|update|delete|replace|with)\b/i;
+const INSERT_STATEMENT = /^\s*(insert|replace)\b/i;
+
+/**
+ * Runs statements on one open connection. Shared by the browser worker and by the
+ * in-memory engine of the unit tests, so both behave alike.
+ *
+ * A group of waiting statements runs inside one transaction with a savepoint per statement:
+ * a failing statement rolls back to its own savepoint only, and the outcomes are answered
+ * after COMMIT, so no completion runs before its effect is durable. One fsync per group
+ * instead of one per statement is what makes bulk writes (downloads, logout) fast.
+ */
+export class Engine {
+  /** Prepared data statements by text; schema statements are prepared once and dropped. */
+  private readonly cache = new Map<string, PreparedStatement>();
+
+  constructor(private readonly db: Database) {}
+
+  runBatch(batch: Statement[]): StatementOutcome[] {
+    if (batch.length === 1) return [this.runOne(batch[0]!)];
+    const outcomes: StatementOutcome[] = [];
+    this.db.exec("BEGIN");
+    try {
+      for (const statement of batch) {
+        this.db.exec("SAVEPOINT s");
+        const outcome = this.runOne(statement);
+        if ("message" in outcome) this.db.exec("ROLLBACK TO s");
+        this.db.exec("RELEASE s");
+        outcomes.push(outcome);
+      }
+      this.db.exec("COMMIT");
+    } catch (error) {
+      // The commit itself failed (a full store): nothing of the group is durable.
+      try {
+        this.db.exec("ROLLBACK");
+      } catch {
+        // already rolled back by SQLite
+      }
+      const failure = toError(error);
+      return batch.map(() => failure);
+    }
+    return outcomes;
+  }
+
+  private runOne({ sql, values }: Statement): StatementOutcome {
+    const reusable = DATA_STATEMENT.test(sql);
+    let stmt: PreparedStatement;
+    try {
+      stmt = this.cache.get(sql) ?? this.db.prepare(sql);
+    } catch (error) {
+      return toError(error);
+    }
+    if (reusable) this.cache.set(sql, stmt);
+    try {
+      if (values.length > 0) stmt.bind(values.map(toBindable));
+      const before = this.db.changes(true);
+      const rows: Row[] = [];
+      while (stmt.step()) rows.push(normalise(stmt.get({}) as Row));
+      const rowsAffected = Number(this.db.changes(true)) - Number(before);
+      return {
+        rows,
+        rowsAffected,
+        insertId: INSERT_STATEMENT.test(sql) && rowsAffected > 0 ? Number(this.lastInsertId()) : 0,
+      };
+    } catch (error) {
+      return toError(error);
+    } finally {
+      release(stmt, reusable);
+    }
+  }
+
+  private lastInsertId(): number | bigint {
+    return this.db.selectValue("SELECT last_insert_rowid()") as number | bigint;
+  }
+}
+
+/** After a failed step, reset repeats the step's error; the statement is clean all the same. */
+function release(stmt: PreparedStatement, reusable: boolean): void {
+  try {
+    if (reusable) stmt.reset(true);
+    else stmt.finalize();
+  } catch {
+    if (reusable) stmt.clearBindings();
+  }
+}
+
+function toBindable(value: SqlValue): Exclude<SqlValue, undefined | boolean> {
+  if (value === undefined) return null;
+  if (typeof value === "boolean") return value ? 1 : 0;
+  return value;
+}
+
+/** Integers beyond 2^53 come back as BigInt; codes never get there, but rows must stay JSON-safe. */
+function normalise(row: Row): Row {
+  for (const key of Object.keys(row)) {
+    const value = row[key];
+    if (typeof value === "bigint") row[key] = Number(value);
+  }
+  return row;
+}
+
+function toError(error: unknown): StatementOutcome {
+  const e = error as { resultCode?: number; message?: string };
+  return { code: typeof e.resultCode === "number" ? e.resultCode : 1, message: String(e.message ?? error) };
+}

@@ -1,0 +1,42 @@
+/// <reference lib="webworker" />
+import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
+import { Engine } from "./engine";
+import type { Statement, StatementOutcome } from "./types";
+
+export interface WorkerRequest {
+  id: number;
+  batch: Statement[];
+}
+
+export type WorkerReply = { id: number; outcomes: StatementOutcome[] } | { id: -1; fatal: string };
+
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+
+/**
+ * The database lives in this dedicated worker. opfs-sahpool allows one connection per
+ * origin, so the worker first takes an exclusive lock: a second tab waits here until the
+ * first one closes, instead of failing to open or damaging the file.
+ */
+const engine = new Promise<Engine>((resolve, reject) => {
+  void navigator.locks.request("vantel-database", { mode: "exclusive" }, async () => {
+    try {
+      const sqlite3 = await sqlite3InitModule();
+      // Without preserveOnInitFailure a failed start deletes the whole database folder.
+      const pool = await sqlite3.installOpfsSAHPoolVfs({ name: "vantel", preserveOnInitFailure: true } as never);
+      resolve(new Engine(new pool.OpfsSAHPoolDb("/Vantel.sqlite3")));
+    } catch (error) {
+      reject(error);
+      return;
+    }
+    // Hold the lock for as long as this worker lives.
+    await new Promise<never>(() => undefined);
+  });
+});
+
+engine.catch((error: unknown) => scope.postMessage({ id: -1, fatal: String(error) } satisfies WorkerReply));
+
+scope.onmessage = async (event: MessageEvent<WorkerRequest>) => {
+  const { id, batch } = event.data;
+  const outcomes = (await engine).runBatch(batch);
+  scope.postMessage({ id, outcomes } satisfies WorkerReply);
+};

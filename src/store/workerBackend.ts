@@ -1,0 +1,35 @@
+import type { SqlBackend, Statement, StatementOutcome } from "./types";
+import type { WorkerReply, WorkerRequest } from "./worker";
+
+/** Talks to the database worker; groups are answered in the order they were sent. */
+export function createWorkerBackend(): SqlBackend {
+  const worker = new Worker(new URL("./worker.ts", import.meta.url), { type: "module" });
+  const answers = new Map<number, (outcomes: StatementOutcome[]) => void>();
+  let nextId = 1;
+  let fatal: string | null = null;
+
+  worker.onmessage = (event: MessageEvent<WorkerReply>) => {
+    const reply = event.data;
+    if ("fatal" in reply) {
+      fatal = reply.fatal;
+      for (const answer of answers.values()) answer([]);
+      answers.clear();
+      return;
+    }
+    answers.get(reply.id)?.(reply.outcomes);
+    answers.delete(reply.id);
+  };
+
+  return {
+    run(batch: Statement[]): Promise<StatementOutcome[]> {
+      if (fatal) return Promise.resolve(batch.map(() => ({ code: 1, message: fatal as string })));
+      const id = nextId++;
+      return new Promise((resolve) => {
+        answers.set(id, (outcomes) =>
+          resolve(outcomes.length ? outcomes : batch.map(() => ({ code: 1, message: fatal ?? "database unavailable" }))),
+        );
+        worker.postMessage({ id, batch } satisfies WorkerRequest);
+      });
+    },
+  };
+}

@@ -1,0 +1,73 @@
+import type { Clock } from "../shell/clock";
+import { kindIcon } from "./icons";
+import type { Dialogs, NoticeKind } from "./types";
+
+const ALERT_DELAY = 200;
+
+/** The alert and confirmation dialogs; every text is shown as plain text. */
+export class ModalDialogs implements Dialogs {
+  constructor(
+    private readonly layer: HTMLElement,
+    private readonly clock: Clock,
+  ) {}
+
+  alertaMensagem(kind: NoticeKind, title: string, text: string): void {
+    this.clock.setTimeout(() => {
+      const close = this.open("modal-alert", kind, title, text, [{ caption: "OK", primary: true, run: () => close() }]);
+    }, ALERT_DELAY);
+  }
+
+  confirm(question: string, onYes: () => void, onNo?: () => void): void {
+    const close = this.open("modal-confirm", "warning", "", question, [
+      { caption: "Não", primary: false, run: () => (close(), onNo?.()) },
+      { caption: "Sim", primary: true, run: () => (close(), onYes()) },
+    ]);
+  }
+
+  private open(
+    variant: string,
+    kind: NoticeKind,
+    title: string,
+    text: string,
+    actions: Array<{ caption: string; primary: boolean; run: () => void }>,
+  ): () => void {
+    const doc = this.layer.ownerDocument;
+    const backdrop = doc.createElement("div");
+    backdrop.className = "modal-backdrop";
+    const modal = doc.createElement("div");
+    modal.className = `modal ${variant}`;
+    modal.setAttribute("role", "dialog");
+    modal.setAttribute("aria-modal", "true");
+    const icon = doc.createElement("div");
+    icon.className = `modal-icon ${kind}`;
+    icon.append(kindIcon(doc, kind));
+    modal.append(icon);
+    if (title) {
+      const heading = doc.createElement("h3");
+      heading.className = "modal-title";
+      heading.textContent = title;
+      modal.append(heading);
+    }
+    const body = doc.createElement("p");
+    body.className = "modal-text";
+    body.textContent = text;
+    const buttons = doc.createElement("div");
+    buttons.className = "modal-actions";
+    for (const action of actions) {
+      const button = doc.createElement("button");
+      button.type = "button";
+      button.className = action.primary ? "btn" : "btn btn-secondary";
+      button.textContent = action.caption;
+      button.addEventListener("click", (event) => {
+        event.stopPropagation();
+        action.run();
+      });
+      buttons.append(button);
+    }
+    modal.append(body, buttons);
+    backdrop.append(modal);
+    this.layer.append(backdrop);
+    (buttons.lastElementChild as HTMLElement | null)?.focus();
+    return () => backdrop.remove();
+  }
+}

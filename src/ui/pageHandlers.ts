@@ -1,0 +1,21 @@
+/**
+ * The page's own handlers: the content panel always fills the window's inner height, and
+ * submitting a form (the keyboard's go key) never navigates; it closes the keyboard and runs
+ * the form's own operation when it names one in `data-submit`.
+ */
+export function bindPageHandlers(win: Window, panel: HTMLElement, submit: (name: string, form: HTMLFormElement) => void): void {
+  const fit = () => {
+    panel.style.height = `${win.innerHeight}px`;
+  };
+  fit();
+  win.addEventListener("resize", fit);
+  win.addEventListener("orientationchange", fit);
+
+  win.document.addEventListener("submit", (event) => {
+    event.preventDefault();
+    const form = event.target as HTMLFormElement;
+    const name = form.getAttribute("data-submit");
+    if (name) submit(name, form);
+    for (const field of win.document.querySelectorAll<HTMLElement>("input, textarea, select")) field.blur();
+  });
+}

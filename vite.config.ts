@@ -1,0 +1,39 @@
+import { cpSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import { defineConfig, type Plugin } from "vite";
+
+const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
+
+/** The app's pictures are addressed as "img/<name>" at run time, so they are copied as they are. */
+function copyPictures(): Plugin {
+  return {
+    name: "vantel-copy-pictures",
+    closeBundle() {
+      cpSync(here("src/img"), here("dist/img"), { recursive: true });
+    },
+  };
+}
+
+/**
+ * The app is built into dist/ and served by the stand-in service. The service worker is a
+ * second entry written to /sw.js, so that its scope is the whole app.
+ */
+export default defineConfig({
+  root: here("src"),
+  base: "./",
+  publicDir: false,
+  plugins: [copyPictures()],
+  build: {
+    outDir: here("dist"),
+    emptyOutDir: true,
+    target: "es2022",
+    rollupOptions: {
+      input: { index: here("src/index.html"), sw: here("src/sw.ts") },
+      output: {
+        entryFileNames: (chunk) => (chunk.name === "sw" ? "sw.js" : "assets/[name]-[hash].js"),
+      },
+    },
+  },
+  worker: { format: "es" },
+  optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
+});
