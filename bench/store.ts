@@ -18,7 +18,9 @@ export async function benchStore(): Promise<BenchResult> {
       let start = performance.now();
       const issued: Promise<unknown>[] = [];
       for (let i = 0; i < rows; i++) {
-        issued.push(sql.execute("INSERT INTO bench_a (titulo, md5) VALUES (?, ?)", [`evento ${i}`, `md5-${i}`]));
+        issued.push(
+          sql.execute("INSERT INTO bench_a (titulo, md5) VALUES (?, ?)", [`evento ${i}`, `md5-${i}`]),
+        );
       }
       await Promise.all(issued);
       const grouped = performance.now() - start;

@@ -3,7 +3,11 @@ import { test as base, expect, type Page } from "@playwright/test";
 export { expect };
 
 /** Runs one statement in the app's own database and answers its result set. */
-export async function query(page: Page, statement: string, values: unknown[] = []): Promise<Record<string, unknown>[]> {
+export async function query(
+  page: Page,
+  statement: string,
+  values: unknown[] = [],
+): Promise<Record<string, unknown>[]> {
   const result = await page.evaluate(
     async ([s, v]) => {
       const app = (window as unknown as { __app: E2eApp }).__app;
@@ -20,7 +24,9 @@ export async function openApp(page: Page, path = "/"): Promise<void> {
   await page.goto(path);
   await page.waitForFunction(() => Boolean((window as unknown as { __app?: unknown }).__app));
   await expect
-    .poll(async () => (await query(page, "SELECT count(*) AS n FROM sqlite_master WHERE name = 'ZelInit'"))[0]?.n)
+    .poll(
+      async () => (await query(page, "SELECT count(*) AS n FROM sqlite_master WHERE name = 'ZelInit'"))[0]?.n,
+    )
     .toBe(1);
 }
 
@@ -28,7 +34,9 @@ export async function openApp(page: Page, path = "/"): Promise<void> {
 export interface E2eApp {
   sql: {
     execute(statement: string, values?: unknown[]): Promise<unknown>;
-    parseResultSet(outcome: unknown): { success: true; rows: Record<string, unknown>[] } | { success: false; message: string };
+    parseResultSet(
+      outcome: unknown,
+    ): { success: true; rows: Record<string, unknown>[] } | { success: false; message: string };
   };
   modules: Record<string, Record<string, unknown>>;
 }

@@ -11,21 +11,29 @@ const BASE_TABLES = [
   "ZelInit",
 ];
 
+/** The tables of the app's own schema; the reference download adds its four beside them. */
 async function tables(page: Page): Promise<string[]> {
   const rows = await query(
     page,
     "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
   );
-  return rows.map((r) => String(r.name));
+  const reference = ["ZL_EventoTipo", "ZL_ConvidadoTipo", "ZL_ConvidadoTipoOpcao", "ZL_Template"];
+  return rows.map((r) => String(r.name)).filter((name) => !reference.includes(name));
 }
 
 /** Makes this installation signed in as a person whose name may hold markup. */
 async function signIn(page: Page, nome: string, mobile: number | null = 77): Promise<void> {
-  await query(page, "CREATE TABLE IF NOT EXISTS ZL_Pessoa (codigo INTEGER PRIMARY KEY, nome TEXT, foto TEXT)");
-  await query(page, "INSERT OR REPLACE INTO ZL_Pessoa (codigo, nome, foto) VALUES (?, ?, ?)", [501, nome, ""]);
+  await query(
+    page,
+    "CREATE TABLE IF NOT EXISTS ZL_Pessoa (codigo INTEGER PRIMARY KEY, nome TEXT, foto TEXT)",
+  );
+  await query(page, "INSERT OR REPLACE INTO ZL_Pessoa (codigo, nome, foto) VALUES (?, ?, ?)", [
+    501,
+    nome,
+    "",
+  ]);
   await query(page, "UPDATE ZelInit SET Mobile_codigo = ?, Pessoa_codigo = ?, nome = ?", [mobile, 501, nome]);
 }
-
 
 test.describe("first start and the store", () => {
   test("creates the schema and one installation record, shows sign-in, and keeps data over a reload", async ({
@@ -47,8 +55,12 @@ test.describe("first start and the store", () => {
     await query(app, "INSERT INTO ZL_Evento (titulo) VALUES (?)", [tricky]);
     await app.reload();
     await openApp(app);
-    expect(await query(app, "SELECT codigo, titulo FROM ZL_Evento")).toEqual([{ codigo: 2_000_000_000, titulo: tricky }]);
-    expect((await query(app, "SELECT tokenDownload FROM ZelInit"))[0]?.tokenDownload).toBe(init?.tokenDownload);
+    expect(await query(app, "SELECT codigo, titulo FROM ZL_Evento")).toEqual([
+      { codigo: 2_000_000_000, titulo: tricky },
+    ]);
+    expect((await query(app, "SELECT tokenDownload FROM ZelInit"))[0]?.tokenDownload).toBe(
+      init?.tokenDownload,
+    );
   });
 
   test("a failed statement completes with its error and throws nothing", async ({ app }) => {
@@ -72,9 +84,9 @@ test.describe("first start and the store", () => {
     });
     expect(waiting).toBe("waiting");
     await app.close();
-    await expect.poll(() => query(second, "SELECT titulo FROM ZL_Evento"), { timeout: 15_000 }).toEqual([
-      { titulo: "primeira aba" },
-    ]);
+    await expect
+      .poll(() => query(second, "SELECT titulo FROM ZL_Evento"), { timeout: 15_000 })
+      .toEqual([{ titulo: "primeira aba" }]);
   });
 });
 
@@ -97,10 +109,14 @@ test.describe("start-up and logout", () => {
     await expect(app.locator("#page-eventos")).toBeHidden();
   });
 
-  test("logout keeps unacknowledged outbox rows, starts afresh and never reuses an outbox code", async ({ app }) => {
+  test("logout keeps unacknowledged outbox rows, starts afresh and never reuses an outbox code", async ({
+    app,
+  }) => {
     await signIn(app, "Ana");
     for (const transmitido of ["N", "S", "S", "N", "S"]) {
-      await query(app, "INSERT INTO MO_Transmissao (Pessoa_codigo, transmitido) VALUES (501, ?)", [transmitido]);
+      await query(app, "INSERT INTO MO_Transmissao (Pessoa_codigo, transmitido) VALUES (501, ?)", [
+        transmitido,
+      ]);
     }
     const [before] = await query(app, "SELECT tokenDownload FROM ZelInit");
     await app.reload();
@@ -112,7 +128,9 @@ test.describe("start-up and logout", () => {
 
     await expect(app.locator("#page-login")).toBeVisible();
     await expect(app.locator("#nomeUsuario-perfil")).toHaveText("");
-    await expect.poll(async () => (await query(app, "SELECT codigo, Pessoa_codigo FROM ZelInit")).length).toBe(1);
+    await expect
+      .poll(async () => (await query(app, "SELECT codigo, Pessoa_codigo FROM ZelInit")).length)
+      .toBe(1);
     const [after] = await query(app, "SELECT * FROM ZelInit");
     expect(after).toMatchObject({ codigo: 1, Pessoa_codigo: null, Mobile_codigo: null, appName: "ZEL" });
     expect(after?.tokenDownload).not.toBe(before?.tokenDownload);
@@ -127,8 +145,15 @@ test.describe("start-up and logout", () => {
 });
 
 test.describe("bridge and network", () => {
-  test("going offline warns once and hides the overlay; coming back says nothing", async ({ app, context }) => {
-    await app.evaluate(() => (window as unknown as { __app: { ui: { overlay: { show(m: string): void } } } }).__app.ui.overlay.show("Carregando"));
+  test("going offline warns once and hides the overlay; coming back says nothing", async ({
+    app,
+    context,
+  }) => {
+    await app.evaluate(() =>
+      (window as unknown as { __app: { ui: { overlay: { show(m: string): void } } } }).__app.ui.overlay.show(
+        "Carregando",
+      ),
+    );
     await expect(app.locator(".loading")).toBeVisible();
     await expect(app.locator("#loading-body")).toHaveText("Carregando");
     await context.setOffline(true);
@@ -137,11 +162,15 @@ test.describe("bridge and network", () => {
     await context.setOffline(false);
     await app.waitForTimeout(300);
     await expect(app.locator(".notice")).toHaveCount(1);
-    const network = await app.evaluate(() => (window as unknown as { __app: { modules: { vantel: { network: boolean } } } }).__app.modules.vantel.network);
+    const network = await app.evaluate(
+      () =>
+        (window as unknown as { __app: { modules: { vantel: { network: boolean } } } }).__app.modules.vantel
+          .network,
+    );
     expect(network).toBe(true);
   });
 
-  test("the back button only asks; \"Não\" leaves the screen as it was", async ({ app }) => {
+  test('the back button only asks; "Não" leaves the screen as it was', async ({ app }) => {
     const url = app.url();
     await app.goBack();
     const dialog = app.getByRole("dialog");
@@ -159,7 +188,11 @@ test.describe("bridge and network", () => {
 
 async function showOrganizer(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const { modules } = (window as unknown as { __app: { modules: { modulo: { getModule(id: string, run: () => void): void } } } }).__app;
+    const { modules } = (
+      window as unknown as {
+        __app: { modules: { modulo: { getModule(id: string, run: () => void): void } } };
+      }
+    ).__app;
     modules.modulo.getModule("eventos", () => undefined);
   });
   await expect(page.locator("#page-eventos")).toBeVisible();
@@ -194,7 +227,11 @@ test.describe("side menu", () => {
 
   test("never moves from a drag inside sign-in", async ({ app }) => {
     await app.evaluate(() => {
-      const { modules } = (window as unknown as { __app: { modules: { modulo: { getModule(id: string, run: () => void): void } } } }).__app;
+      const { modules } = (
+        window as unknown as {
+          __app: { modules: { modulo: { getModule(id: string, run: () => void): void } } };
+        }
+      ).__app;
       modules.modulo.getModule("login", () => undefined);
     });
     await drag(app, 5, 150);
@@ -203,7 +240,11 @@ test.describe("side menu", () => {
 
   test("a tap on the darkened panel closes the menu and reaches nothing beneath", async ({ app }) => {
     await app.evaluate(() => {
-      const { ui } = (window as unknown as { __app: { ui: { taps: { register(n: string, f: () => void): void; bind(): void } } } }).__app;
+      const { ui } = (
+        window as unknown as {
+          __app: { ui: { taps: { register(n: string, f: () => void): void; bind(): void } } };
+        }
+      ).__app;
       (window as unknown as { hits: number }).hits = 0;
       ui.taps.register("test.hit", () => {
         (window as unknown as { hits: number }).hits++;
@@ -229,19 +270,25 @@ test.describe("side menu", () => {
 test.describe("notices and taps", () => {
   test("a repeated notice shows once; markup shows as its characters", async ({ app }) => {
     await app.evaluate(() => {
-      const { vantel } = (window as unknown as { __app: { modules: { vantel: Record<string, (t: string) => void> } } }).__app.modules;
+      const { vantel } = (
+        window as unknown as { __app: { modules: { vantel: Record<string, (t: string) => void> } } }
+      ).__app.modules;
       vantel.avisoErro?.("Falhou");
       vantel.avisoErro?.("Falhou");
     });
     await expect(app.locator(".notice")).toHaveCount(1);
     await app.evaluate(() => {
-      const { vantel } = (window as unknown as { __app: { modules: { vantel: Record<string, (t: string) => void> } } }).__app.modules;
+      const { vantel } = (
+        window as unknown as { __app: { modules: { vantel: Record<string, (t: string) => void> } } }
+      ).__app.modules;
       vantel.avisoAlerta?.("Outra");
       vantel.avisoErro?.("Falhou");
       vantel.avisoSucesso?.('<img src=x onerror="window.pwned=1"><b>negrito</b>');
     });
     await expect(app.locator(".notice")).toHaveCount(4);
-    await expect(app.locator(".notice").first()).toHaveText('<img src=x onerror="window.pwned=1"><b>negrito</b>');
+    await expect(app.locator(".notice").first()).toHaveText(
+      '<img src=x onerror="window.pwned=1"><b>negrito</b>',
+    );
     await expect(app.locator(".notice img, .notice b")).toHaveCount(0);
     expect(await app.evaluate(() => (window as unknown as { pwned?: number }).pwned)).toBeUndefined();
     await expect(app.locator(".notice")).toHaveCount(0, { timeout: 10_000 });
@@ -249,12 +296,14 @@ test.describe("notices and taps", () => {
 
   test("a list redrawn twice runs a tapped row's operation once", async ({ app }) => {
     const runs = await app.evaluate(async () => {
-      const { ui, modules } = (window as unknown as {
-        __app: {
-          ui: { taps: { register(n: string, f: (...a: unknown[]) => void): void } };
-          modules: { vantel: { changeTap(): void } };
-        };
-      }).__app;
+      const { ui, modules } = (
+        window as unknown as {
+          __app: {
+            ui: { taps: { register(n: string, f: (...a: unknown[]) => void): void } };
+            modules: { vantel: { changeTap(): void } };
+          };
+        }
+      ).__app;
       const seen: unknown[] = [];
       ui.taps.register("test.row", (...args) => seen.push(args[0]));
       const list = document.getElementById("content-listagemConvites") as HTMLElement;

@@ -40,7 +40,14 @@ if (unit) {
 }
 ok = unitOk && ok;
 
-const built = run("build for the browser tests", "npx", ["vite", "build", "--mode", "e2e", "--logLevel", "warn"]);
+const built = run("build for the browser tests", "npx", [
+  "vite",
+  "build",
+  "--mode",
+  "e2e",
+  "--logLevel",
+  "warn",
+]);
 ok = built && ok;
 if (built) {
   const e2eOk = run("browser tests", "npx", ["playwright", "test", "--reporter=list,json"], {

@@ -10,7 +10,8 @@ const LOG_LIMIT = 50;
 export function pushLog(logs: LogEntry[], message: unknown, type: string | undefined, now: number): void {
   try {
     const text = typeof message === "string" ? message : JSON.stringify(message);
-    const entry: LogEntry = type === undefined ? { message: text, data: now } : { message: text, data: now, type };
+    const entry: LogEntry =
+      type === undefined ? { message: text, data: now } : { message: text, data: now, type };
     logs.unshift(entry);
     if (logs.length > LOG_LIMIT) logs.length = LOG_LIMIT;
   } catch {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { settle } from "./fakeClock";
 import { HELD_PASSWORD_KEY } from "./heldPassword";
-import { setInstallation, createTestApp } from "./testApp";
+import { createTestApp, setInstallation } from "./testApp";
 
 describe("Vantel start-up", () => {
   it("a first start creates the schema, logs it and shows sign-in", async () => {
@@ -10,8 +10,12 @@ describe("Vantel start-up", () => {
     app.modules.modulo.getModule = (id) => shown.push(id);
     await vantel.init();
     await settle();
-    const init = sql.parseResultSet(await sql.execute("SELECT appName, appVersion, tokenDownload FROM ZelInit"));
-    expect(init.success && init.rows).toEqual([{ appName: "ZEL", appVersion: "1.0", tokenDownload: expect.stringMatching(/^[a-zA-P0-9]{10}\d{13}$/) }]);
+    const init = sql.parseResultSet(
+      await sql.execute("SELECT appName, appVersion, tokenDownload FROM ZelInit"),
+    );
+    expect(init.success && init.rows).toEqual([
+      { appName: "ZEL", appVersion: "1.0", tokenDownload: expect.stringMatching(/^[a-zA-P0-9]{10}\d{13}$/) },
+    ]);
     expect(shown).toEqual(["login"]);
     expect(vantel.logs[0]).toMatchObject({ message: "Table Vantel não existe.", type: "DEBUG" });
     expect(requests.postsTo("downloadPackageInit/")).toHaveLength(1);
@@ -53,7 +57,12 @@ describe("Vantel log, keys and connection", () => {
     const { vantel, clock } = await createTestApp();
     const keys = Array.from({ length: 200 }, () => vantel.generateKey(10));
     for (const key of keys) expect(key).toMatch(new RegExp(`^[a-zA-P0-9]{10}${clock.now()}$`));
-    const seen = new Set(keys.join("").replace(/\d{13}/g, "").split(""));
+    const seen = new Set(
+      keys
+        .join("")
+        .replace(/\d{13}/g, "")
+        .split(""),
+    );
     expect(seen.size).toBeGreaterThan(45);
   });
 

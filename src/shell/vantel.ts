@@ -4,11 +4,11 @@ import { createSchema, dropPersonData } from "../store/schema";
 import type { TimerHandle } from "./clock";
 import { CONNECTION_NAMES } from "./connection";
 import { HELD_PASSWORD_KEY } from "./heldPassword";
+import { readInstallation } from "./installation";
 import { generateKey } from "./keys";
 import { type LogEntry, pushLog } from "./log";
 import { insertTransmissao, sendTransmissao, updateTransmissao } from "./outbox";
 import { downloadPackageInit } from "./reference";
-import { readInstallation } from "./installation";
 
 const DEFAULT_PHOTO = "img/user.jpg";
 

@@ -8,7 +8,13 @@ import type { Sql } from "./sql";
  */
 export const LOCAL_CODE_START = 2_000_000_000;
 
-const AUDIT = ["usuarioCadastro TEXT", "dataCadastro TEXT", "dataAlteracao TEXT", "usuarioAlteracao TEXT", "dataAtualizacao TEXT"];
+const AUDIT = [
+  "usuarioCadastro TEXT",
+  "dataCadastro TEXT",
+  "dataAlteracao TEXT",
+  "usuarioAlteracao TEXT",
+  "dataAtualizacao TEXT",
+];
 
 interface TableDef {
   name: string;

@@ -74,7 +74,9 @@ describe("schema", () => {
     const sql = await createMemorySql();
     await createSchema(sql, "abcdefghij1766930000000");
     const tables = sql.parseResultSet(
-      await sql.execute("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name"),
+      await sql.execute(
+        "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+      ),
     );
     expect(tables.success && tables.rows.map((r) => r.name)).toEqual([
       "MO_Transmissao",
@@ -96,7 +98,9 @@ describe("schema", () => {
       const local = (await sql.execute(`INSERT INTO ${table} (${col}) VALUES ('y')`)) as StatementResult;
       expect(local.insertId).toBe(LOCAL_CODE_START);
     }
-    const outbox = (await sql.execute("INSERT INTO MO_Transmissao (tipo) VALUES ('insert')")) as StatementResult;
+    const outbox = (await sql.execute(
+      "INSERT INTO MO_Transmissao (tipo) VALUES ('insert')",
+    )) as StatementResult;
     expect(outbox.insertId).toBe(1);
   });
 
@@ -116,7 +120,9 @@ describe("schema", () => {
         { codigo: 4, transmitido: "N" },
       ],
     });
-    const next = (await sql.execute("INSERT INTO MO_Transmissao (transmitido) VALUES ('N')")) as StatementResult;
+    const next = (await sql.execute(
+      "INSERT INTO MO_Transmissao (transmitido) VALUES ('N')",
+    )) as StatementResult;
     expect(next.insertId).toBe(6);
     const init = sql.parseResultSet(await sql.execute("SELECT codigo, tokenDownload FROM ZelInit"));
     expect(init).toMatchObject({ rows: [{ codigo: 1, tokenDownload: "k2" }] });

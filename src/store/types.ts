@@ -21,8 +21,7 @@ export interface StatementError {
 export type StatementOutcome = StatementResult | StatementError;
 
 export type ResultSet =
-  | { success: true; rowsAffected: number; rows: Row[] }
-  | { success: false; code: number; message: string };
+  { success: true; rowsAffected: number; rows: Row[] } | { success: false; code: number; message: string };
 
 /** One statement as it travels to the engine. */
 export interface Statement {

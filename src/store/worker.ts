@@ -22,7 +22,10 @@ const engine = new Promise<Engine>((resolve, reject) => {
     try {
       const sqlite3 = await sqlite3InitModule();
       // Without preserveOnInitFailure a failed start deletes the whole database folder.
-      const pool = await sqlite3.installOpfsSAHPoolVfs({ name: "vantel", preserveOnInitFailure: true } as never);
+      const pool = await sqlite3.installOpfsSAHPoolVfs({
+        name: "vantel",
+        preserveOnInitFailure: true,
+      } as never);
       resolve(new Engine(new pool.OpfsSAHPoolDb("/Vantel.sqlite3")));
     } catch (error) {
       reject(error);

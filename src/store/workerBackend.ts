@@ -26,7 +26,11 @@ export function createWorkerBackend(): SqlBackend {
       const id = nextId++;
       return new Promise((resolve) => {
         answers.set(id, (outcomes) =>
-          resolve(outcomes.length ? outcomes : batch.map(() => ({ code: 1, message: fatal ?? "database unavailable" }))),
+          resolve(
+            outcomes.length
+              ? outcomes
+              : batch.map(() => ({ code: 1, message: fatal ?? "database unavailable" })),
+          ),
         );
         worker.postMessage({ id, batch } satisfies WorkerRequest);
       });

@@ -13,14 +13,30 @@ export class ModalDialogs implements Dialogs {
 
   alertaMensagem(kind: NoticeKind, title: string, text: string): void {
     this.clock.setTimeout(() => {
-      const close = this.open("modal-alert", kind, title, text, [{ caption: "OK", primary: true, run: () => close() }]);
+      const close = this.open("modal-alert", kind, title, text, [
+        { caption: "OK", primary: true, run: () => close() },
+      ]);
     }, ALERT_DELAY);
   }
 
   confirm(question: string, onYes: () => void, onNo?: () => void): void {
     const close = this.open("modal-confirm", "warning", "", question, [
-      { caption: "Não", primary: false, run: () => (close(), onNo?.()) },
-      { caption: "Sim", primary: true, run: () => (close(), onYes()) },
+      {
+        caption: "Não",
+        primary: false,
+        run: () => {
+          close();
+          onNo?.();
+        },
+      },
+      {
+        caption: "Sim",
+        primary: true,
+        run: () => {
+          close();
+          onYes();
+        },
+      },
     ]);
   }
 

@@ -3,13 +3,17 @@
  * submitting a form (the keyboard's go key) never navigates; it closes the keyboard and runs
  * the form's own operation when it names one in `data-submit`.
  */
-export function bindPageHandlers(win: Window, panel: HTMLElement, submit: (name: string, form: HTMLFormElement) => void): void {
-  const fit = () => {
+export function bindPageHandlers(
+  win: Window,
+  panel: HTMLElement,
+  submit: (name: string, form: HTMLFormElement) => void,
+): void {
+  const fitHeight = () => {
     panel.style.height = `${win.innerHeight}px`;
   };
-  fit();
-  win.addEventListener("resize", fit);
-  win.addEventListener("orientationchange", fit);
+  fitHeight();
+  win.addEventListener("resize", fitHeight);
+  win.addEventListener("orientationchange", fitHeight);
 
   win.document.addEventListener("submit", (event) => {
     event.preventDefault();

@@ -23,7 +23,7 @@ export class Drawer implements SideMenu {
 
   constructor(
     private readonly panel: HTMLElement,
-    private readonly shade: HTMLElement,
+    shade: HTMLElement,
     /** Drags that begin inside this element (sign-in) never move the drawer. */
     private readonly noDragZone: HTMLElement,
   ) {

@@ -22,7 +22,8 @@ export class BrowserBridge implements Bridge {
         version: this.win.navigator.userAgent,
         uuid: "",
       });
-    if (this.win.document.readyState === "loading") this.win.document.addEventListener("DOMContentLoaded", fire);
+    if (this.win.document.readyState === "loading")
+      this.win.document.addEventListener("DOMContentLoaded", fire);
     else queueMicrotask(fire);
   }
 

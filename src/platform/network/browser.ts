@@ -27,7 +27,9 @@ export class BrowserNetwork implements Network {
       case "none":
         return info.type;
       case "cellular":
-        return ["2g", "3g", "4g"].includes(info.effectiveType ?? "") ? (info.effectiveType as ConnectionType) : "cellular";
+        return ["2g", "3g", "4g"].includes(info.effectiveType ?? "")
+          ? (info.effectiveType as ConnectionType)
+          : "cellular";
       case undefined:
       case "unknown":
         return "unknown";

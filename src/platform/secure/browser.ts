@@ -22,7 +22,11 @@ export class BrowserSecureStorage implements SecureStorage {
     const sealed = (await this.request<Sealed | undefined>(SECRETS, "readonly", (s) => s.get(key))) ?? null;
     if (!sealed) return null;
     try {
-      const plain = await crypto.subtle.decrypt({ name: "AES-GCM", iv: sealed.iv }, await this.masterKey(), sealed.data);
+      const plain = await crypto.subtle.decrypt(
+        { name: "AES-GCM", iv: sealed.iv },
+        await this.masterKey(),
+        sealed.data,
+      );
       return new TextDecoder().decode(plain);
     } catch {
       return null;
@@ -46,7 +50,10 @@ export class BrowserSecureStorage implements SecureStorage {
   private async masterKey(): Promise<CryptoKey> {
     const existing = await this.request<CryptoKey | undefined>(KEYS, "readonly", (s) => s.get(MASTER));
     if (existing) return existing;
-    const created = await crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, ["encrypt", "decrypt"]);
+    const created = await crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, [
+      "encrypt",
+      "decrypt",
+    ]);
     // Two first uses at once must end with one key: `add` refuses the second, which then reads the first.
     try {
       await this.request(KEYS, "readwrite", (s) => s.add(created, MASTER));
