@@ -14,7 +14,10 @@ function chromiumPath(): string {
   throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
 }
 
-const PORT = Number(process.env.E2E_PORT ?? 8765);
+// Workers inherit the environment, so the port chosen here is the one they all use; runs
+// started side by side get different ports unless E2E_PORT says otherwise.
+process.env.E2E_PORT ??= String(8700 + (process.pid % 250));
+const PORT = Number(process.env.E2E_PORT);
 
 export default defineConfig({
   testDir: "e2e",
@@ -52,6 +55,7 @@ export default defineConfig({
       PORT: String(PORT),
       VANTEL_DATABASE: ":memory:",
       VANTEL_TEST_MODE: "1",
+      DIST_DIR: process.env.DIST_DIR ?? "dist",
     },
   },
 });

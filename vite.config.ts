@@ -3,13 +3,15 @@ import { fileURLToPath } from "node:url";
 import { defineConfig, type Plugin } from "vite";
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
+/** Where the build goes; parallel test runs each take a folder of their own. */
+const outDir = here(process.env.DIST_DIR ?? "dist");
 
 /** The app's pictures are addressed as "img/<name>" at run time, so they are copied as they are. */
 function copyPictures(): Plugin {
   return {
     name: "vantel-copy-pictures",
     closeBundle() {
-      cpSync(here("src/img"), here("dist/img"), { recursive: true });
+      cpSync(here("src/img"), `${outDir}/img`, { recursive: true });
     },
   };
 }
@@ -24,7 +26,7 @@ export default defineConfig({
   publicDir: false,
   plugins: [copyPictures()],
   build: {
-    outDir: here("dist"),
+    outDir,
     emptyOutDir: true,
     target: "es2022",
     rollupOptions: {

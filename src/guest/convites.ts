@@ -17,4 +17,6 @@ export class Convites {
   }
 
   downloadConvites(): void {}
+
+  downloadPerfil(): void {}
 }

@@ -2,12 +2,16 @@ import type { App, Modules, Platform } from "../app";
 import { Convites } from "../guest/convites";
 import { Eventos } from "../organizer/eventos";
 import { BrowserBridge } from "../platform/bridge/browser";
+import { BrowserCamera } from "../platform/camera/browser";
+import { appFolderAddress, BrowserAppFolder } from "../platform/files/browser";
 import { BrowserNetwork } from "../platform/network/browser";
 import { BrowserSecureStorage } from "../platform/secure/browser";
 import { Login } from "../signin/login";
 import { Sql } from "../store/sql";
 import { createWorkerBackend } from "../store/workerBackend";
 import { ModalDialogs } from "../ui/dialogs";
+import { bindPageFunctions } from "../ui/functions/bindings";
+import { maisConvites, menosConvites } from "../ui/functions/steppers";
 import { Modulo } from "../ui/modulo";
 import { NoticeStack } from "../ui/notices";
 import { LoadingOverlay } from "../ui/overlay";
@@ -15,9 +19,13 @@ import { bindPageHandlers } from "../ui/pageHandlers";
 import { Drawer } from "../ui/sideMenu";
 import { setUpSideMenu } from "../ui/sideMenuSetup";
 import { TapRegistry } from "../ui/taps";
+import { pageTemplateFunctions, registerTemplateFunctions } from "../ui/templates/functions";
 import type { Ui } from "../ui/types";
+import { Camera } from "./camera";
 import { realClock } from "./clock";
+import { File } from "./file";
 import { createRequests } from "./requests";
+import { registerPictureWorker } from "./serviceWorker";
 import { readSettings } from "./settings";
 import { Vantel } from "./vantel";
 
@@ -34,12 +42,26 @@ export function start(win: Window): App {
 
   // The bridge, the page toolkit (notices, dialogs, taps) and the drawer.
   const platform: Platform = {
-    bridge: new BrowserBridge(win, new URL("files/", doc.baseURI).href),
+    bridge: new BrowserBridge(win, appFolderAddress(doc.baseURI)),
     network: new BrowserNetwork(win),
     secure: new BrowserSecureStorage(),
+    files: new BrowserAppFolder(doc.baseURI),
+    camera: new BrowserCamera(doc),
   };
+  // The bridge counts as ready once the worker that serves the app folder controls the page.
+  const pictureWorker = registerPictureWorker();
   const panel = byId(doc, "app-content");
   const taps = new TapRegistry(doc, (message) => console.warn(message));
+  const modules = {} as Modules;
+  // Phone numbers are completed with the organizer's codes as they are at that moment.
+  const phoneCodes = {
+    get codPais() {
+      return modules.eventos.codPais;
+    },
+    get ddd() {
+      return modules.eventos.ddd;
+    },
+  };
   const ui: Ui = {
     document: doc,
     notices: new NoticeStack(byId(doc, "notices"), clock),
@@ -47,6 +69,7 @@ export function start(win: Window): App {
     dialogs: new ModalDialogs(byId(doc, "dialogs"), clock),
     menu: new Drawer(panel, byId(doc, "panel-shade"), byId(doc, "page-login")),
     taps,
+    page: bindPageFunctions(doc, phoneCodes),
   };
   const settings = readSettings(win.location.origin);
   const app: App = {
@@ -56,22 +79,28 @@ export function start(win: Window): App {
     platform,
     ui,
     settings,
-    modules: {} as Modules,
+    modules,
   };
 
-  // The side menu, then the modules in the order they rely on each other.
+  // The side menu, the template functions (before any template is drawn), the page functions,
+  // then the modules in the order they rely on each other.
   setUpSideMenu(app);
-  const modules = app.modules;
+  registerTemplateFunctions(pageTemplateFunctions(() => app.modules.vantel?.folder ?? ""));
+  taps.register("maisConvites", (control) => maisConvites(control as Element));
+  taps.register("menosConvites", (control) => menosConvites(control as Element));
+  taps.register("editar", (name) => ui.page.editar(String(name)));
   modules.modulo = new Modulo(app);
   modules.login = new Login(app);
   modules.convites = new Convites(app);
   modules.eventos = new Eventos(app);
+  modules.camera = new Camera(app);
+  modules.file = new File(app);
 
   // The page's own handlers and the bridge's events, then the main object.
   bindPageHandlers(win, panel, (name, form) => taps.run(name, form));
   const vantel = new Vantel(app);
   modules.vantel = vantel;
-  platform.bridge.onReady((device) => vantel.onBridgeReady(device));
+  platform.bridge.onReady((device) => void pictureWorker.then(() => vantel.onBridgeReady(device)));
   platform.network.onOffline(() => vantel.onOffline());
   platform.network.onOnline(() => vantel.onOnline());
   taps.bind();

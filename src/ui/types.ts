@@ -1,3 +1,5 @@
+import type { PageFunctions } from "./functions/bindings";
+
 export type NoticeKind = "success" | "error" | "warning";
 
 /** Short notices in the top-right corner; text is always shown as plain text. */
@@ -42,4 +44,6 @@ export interface Ui {
   dialogs: Dialogs;
   menu: SideMenu;
   taps: Taps;
+  /** The page functions bound to this page and to the organizer's phone codes. */
+  page: PageFunctions;
 }
