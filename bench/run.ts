@@ -1,8 +1,9 @@
 import type { BenchResult } from "./harness";
+import { benchOutbox } from "./outbox";
 import { benchStore } from "./store";
 
 /** Every benchmark prints a ratio of two ways measured in the same run, never a bare time. */
-const benches: Array<() => Promise<BenchResult>> = [benchStore];
+const benches: Array<() => Promise<BenchResult>> = [benchStore, benchOutbox];
 
 for (const bench of benches) {
   const result = await bench();

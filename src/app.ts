@@ -43,4 +43,6 @@ export interface Modules {
   convites: import("./guest/convites").Convites;
   file: import("./shell/file").File;
   camera: import("./shell/camera").Camera;
+  /** The crop dialog `modalCrop` through which a new event picture passes. */
+  crop: import("./ui/crop/modalCrop").CropDialog;
 }

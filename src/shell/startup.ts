@@ -9,6 +9,7 @@ import { BrowserSecureStorage } from "../platform/secure/browser";
 import { Login } from "../signin/login";
 import { Sql } from "../store/sql";
 import { createWorkerBackend } from "../store/workerBackend";
+import { CropDialog } from "../ui/crop/modalCrop";
 import { ModalDialogs } from "../ui/dialogs";
 import { bindPageFunctions } from "../ui/functions/bindings";
 import { maisConvites, menosConvites } from "../ui/functions/steppers";
@@ -95,6 +96,7 @@ export function start(win: Window): App {
   modules.eventos = new Eventos(app);
   modules.camera = new Camera(app);
   modules.file = new File(app);
+  modules.crop = new CropDialog(app);
 
   // The page's own handlers and the bridge's events, then the main object.
   bindPageHandlers(win, panel, (name, form) => taps.run(name, form));

@@ -1,0 +1,48 @@
+import { Hono } from "hono";
+import { FAULT_MODES, type Fault, type FaultMode, type Faults } from "../faults";
+import type { ServiceDb } from "../store";
+
+function parseFault(body: unknown): Fault | null {
+  if (typeof body !== "object" || body === null) return null;
+  const { mode, path, times } = body as Record<string, unknown>;
+  if (!FAULT_MODES.includes(mode as FaultMode)) return null;
+  if (path !== undefined && typeof path !== "string") return null;
+  if (times !== undefined && !(Number.isSafeInteger(times) && (times as number) > 0)) return null;
+  return {
+    mode: mode as FaultMode,
+    ...(path === undefined ? {} : { path }),
+    ...(times === undefined ? {} : { times: times as number }),
+  };
+}
+
+/** Switches and read-outs for tests; mounted only in test mode. */
+export function testingRoutes(db: ServiceDb, faults: Faults): Hono {
+  const routes = new Hono();
+
+  routes.get("/transmissions", (c) => {
+    const transmissions = db.prepare("SELECT * FROM transmissoes ORDER BY codigo").all();
+    const posts = db.prepare("SELECT * FROM transmissao_postagens ORDER BY codigo").all();
+    return c.json({ transmissions, posts });
+  });
+
+  routes.get("/idle-calls", (c) =>
+    c.json(db.prepare("SELECT * FROM chamadas_ociosas ORDER BY Pessoa_codigo").all()),
+  );
+
+  routes.get("/faults", (c) => c.json({ fault: faults.active }));
+
+  routes.post("/faults", async (c) => {
+    const fault = parseFault(await c.req.json().catch(() => null));
+    if (!fault)
+      return c.json({ success: false, message: `mode must be one of ${FAULT_MODES.join(", ")}` }, 400);
+    faults.set(fault);
+    return c.json({ success: true, fault });
+  });
+
+  routes.delete("/faults", (c) => {
+    faults.clear();
+    return c.json({ success: true });
+  });
+
+  return routes;
+}

@@ -1,0 +1,82 @@
+import { serveStatic } from "@hono/node-server/serve-static";
+import { Hono } from "hono";
+import { bodyLimit } from "hono/body-limit";
+import { Faults } from "./faults";
+import { referenceRoutes } from "./routes/reference";
+import { sinkRoutes } from "./routes/sink";
+import { testingRoutes } from "./routes/testing";
+import { transmissionRoutes } from "./routes/transmissions";
+import { openServiceDb, type ServiceDb } from "./store";
+
+export interface ServiceOptions {
+  /** Database file, or ":memory:". */
+  database: string;
+  /** The built app, served at "/". */
+  distDir: string;
+  /** Enables the switches that tests use to make the service misbehave. */
+  testMode: boolean;
+}
+
+export interface Service {
+  app: Hono;
+  db: ServiceDb;
+  close(): void;
+}
+
+/**
+ * The scripts the app runs are its own files only; SQLite needs wasm compilation, and
+ * pictures come from the app folder (served by the app's worker), data URLs and blobs.
+ */
+const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "worker-src 'self' blob:",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "connect-src 'self'",
+  "frame-src 'self' http://localhost:* http://127.0.0.1:*",
+  "object-src 'none'",
+  "base-uri 'self'",
+].join("; ");
+
+export function createService(options: ServiceOptions): Service {
+  const db = openServiceDb(options.database);
+  const app = new Hono();
+
+  const faults = new Faults();
+
+  // Pictures travel inside transmissions, so the limit is generous; beyond it nothing is read.
+  app.use(
+    "/app/service/*",
+    bodyLimit({
+      maxSize: 25 * 1024 * 1024,
+      onError: (c) => c.json({ success: false, message: "Requisição grande demais." }, 413),
+    }),
+  );
+  if (options.testMode) {
+    app.use("/app/service/*", faults.middleware());
+    app.route("/__test", testingRoutes(db, faults));
+  }
+  app.route("/app/service", transmissionRoutes(db));
+  app.route("/app/service", referenceRoutes(db));
+  app.route("/sink", sinkRoutes(db));
+
+  // Every service path answers JSON; one the service does not know says so.
+  app.all("/app/service/*", (c) => c.json({ success: false, message: "Serviço não encontrado." }, 404));
+
+  app.use("/*", async (c, next) => {
+    await next();
+    c.header("Content-Security-Policy", CONTENT_SECURITY_POLICY);
+    c.header("X-Content-Type-Options", "nosniff");
+  });
+  app.use("/*", serveStatic({ root: options.distDir }));
+
+  return {
+    app,
+    db,
+    close: () => {
+      faults.clear();
+      db.close();
+    },
+  };
+}

@@ -1,0 +1,147 @@
+import { APPLIERS, applierKey, type ReceivedTransmission } from "./appliers";
+import { serviceNow } from "./clock";
+import type { ServiceDb } from "./store";
+
+const TIPOS = new Set(["insert", "update", "delete", "send"]);
+const CODE = /^[1-9]\d{0,14}$/;
+const SLUG = /^[a-z0-9_]+$/;
+
+export type Validation =
+  | { ok: true; transmission: ReceivedTransmission; raw: Record<string, string> }
+  | { ok: false; message: string };
+
+/** The fields that are stored as the phone sent them. */
+const STORED_AS_SENT = [
+  "aprovado",
+  "autenticacao",
+  "tipoTransmissao",
+  "dataDocument",
+  "dataTransmissao",
+  "positions",
+  "device",
+  "content",
+] as const;
+
+function parseObject(text: string): Record<string, unknown> | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === "object" && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+function parseContent(text: string): Record<string, unknown> | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    if (!Array.isArray(value) || value.length !== 1) return null;
+    const [only] = value;
+    return typeof only === "object" && only !== null && !Array.isArray(only)
+      ? (only as Record<string, unknown>)
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+function invalid(field: string): Validation {
+  return { ok: false, message: `Transmissão inválida: campo ${field}.` };
+}
+
+/** Checks a post to `receiveTransmissao/` before anything of it is kept. */
+export function validateTransmission(fields: Map<string, string>): Validation {
+  const get = (name: string) => fields.get(name) ?? "";
+  for (const name of ["Transmissao_codigo", "Mobile_codigo", "Pessoa_codigo"]) {
+    if (!CODE.test(get(name))) return invalid(name);
+  }
+  if (get("App_codigo") !== "1") return invalid("App_codigo");
+  if (!TIPOS.has(get("tipo"))) return invalid("tipo");
+  if (!SLUG.test(get("alias_tipo"))) return invalid("alias_tipo");
+  const content = parseContent(get("content"));
+  if (content === null) return invalid("content");
+  const deviceText = get("device");
+  const device = deviceText === "" ? null : parseObject(deviceText);
+  if (deviceText !== "" && device === null) return invalid("device");
+  const raw: Record<string, string> = {};
+  for (const name of STORED_AS_SENT) raw[name] = get(name);
+  return {
+    ok: true,
+    raw,
+    transmission: {
+      Mobile_codigo: Number(get("Mobile_codigo")),
+      Transmissao_codigo: Number(get("Transmissao_codigo")),
+      Pessoa_codigo: Number(get("Pessoa_codigo")),
+      tipo: get("tipo"),
+      alias_tipo: get("alias_tipo"),
+      content,
+      device,
+    },
+  };
+}
+
+export interface Acceptance {
+  /** False when this (Mobile_codigo, Transmissao_codigo) had been accepted before. */
+  first: boolean;
+  applied: boolean;
+}
+
+/**
+ * Keeps the post and, the first time its (Mobile_codigo, Transmissao_codigo) arrives,
+ * applies it: the record and the change commit together, so a repeated post, even one
+ * whose acknowledgement was lost, is never applied twice.
+ */
+export function acceptTransmission(
+  db: ServiceDb,
+  transmission: ReceivedTransmission,
+  raw: Record<string, string>,
+  now: string = serviceNow(),
+): Acceptance {
+  const { Mobile_codigo, Transmissao_codigo } = transmission;
+  return db.transaction((): Acceptance => {
+    db.prepare(
+      "INSERT INTO transmissao_postagens (Mobile_codigo, Transmissao_codigo, device, content, dataTransmissao, recebidaEm) VALUES (?, ?, ?, ?, ?, ?)",
+    ).run(Mobile_codigo, Transmissao_codigo, raw.device, raw.content, raw.dataTransmissao, now);
+    const repeated = db
+      .prepare(
+        "UPDATE transmissoes SET postagens = postagens + 1, ultimaPostagem = ? WHERE Mobile_codigo = ? AND Transmissao_codigo = ?",
+      )
+      .run(now, Mobile_codigo, Transmissao_codigo);
+    if (repeated.changes > 0) return { first: false, applied: false };
+    const applier = APPLIERS.get(applierKey(transmission.tipo, transmission.alias_tipo));
+    applier?.(db, transmission);
+    db.prepare(
+      `INSERT INTO transmissoes (Mobile_codigo, Transmissao_codigo, Pessoa_codigo, App_codigo, device, tipo, alias_tipo,
+         content, aprovado, autenticacao, tipoTransmissao, dataDocument, dataTransmissao, positions, aplicada,
+         recebidaEm, ultimaPostagem)
+       VALUES (?, ?, ?, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      Mobile_codigo,
+      Transmissao_codigo,
+      transmission.Pessoa_codigo,
+      raw.device,
+      transmission.tipo,
+      transmission.alias_tipo,
+      raw.content,
+      raw.aprovado,
+      raw.autenticacao,
+      raw.tipoTransmissao,
+      raw.dataDocument,
+      raw.dataTransmissao,
+      raw.positions,
+      applier ? "S" : "N",
+      now,
+      now,
+    );
+    return { first: true, applied: applier !== undefined };
+  })();
+}
+
+/** The idle call: the service notes when each person's phone was last heard from. */
+export function noteIdleCall(db: ServiceDb, pessoa: number, now: string = serviceNow()): void {
+  db.prepare(
+    `INSERT INTO chamadas_ociosas (Pessoa_codigo, chamadas, ultimaChamada) VALUES (?, 1, ?)
+     ON CONFLICT (Pessoa_codigo) DO UPDATE SET chamadas = chamadas + 1, ultimaChamada = excluded.ultimaChamada`,
+  ).run(pessoa, now);
+}

@@ -1,0 +1,82 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { CLAIM, registerPictureWorker } from "./serviceWorker";
+
+const BASE = "https://app.vantel.test/app/index.html";
+
+/** A service-worker container whose worker takes the page over when `takeOver` says so. */
+class FakeContainer extends EventTarget {
+  controller: object | null = null;
+  readonly registered: Array<[string, RegistrationOptions | undefined]> = [];
+  readonly posted: unknown[] = [];
+  failing = false;
+
+  readonly ready = Promise.resolve({
+    active: { postMessage: (message: unknown) => this.posted.push(message) },
+  });
+
+  async register(url: string, options?: RegistrationOptions) {
+    if (this.failing) throw new Error("insecure origin");
+    this.registered.push([url, options]);
+  }
+
+  takeOver(): void {
+    this.controller = {};
+    this.dispatchEvent(new Event("controllerchange"));
+  }
+}
+
+function register(container: FakeContainer): Promise<void> {
+  return registerPictureWorker(container as unknown as ServiceWorkerContainer, BASE);
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+describe("registerPictureWorker", () => {
+  it("registers sw.js at the app's root as a module and ends at once on a controlled page", async () => {
+    const container = new FakeContainer();
+    container.controller = {};
+
+    await register(container);
+
+    expect(container.registered).toEqual([["https://app.vantel.test/app/sw.js", { type: "module" }]]);
+    expect(container.posted).toEqual([]);
+  });
+
+  it("on an uncontrolled page asks the worker to claim it and ends when it has", async () => {
+    const container = new FakeContainer();
+    let ended = false;
+    const registering = register(container).then(() => {
+      ended = true;
+    });
+
+    await vi.waitFor(() => expect(container.posted).toEqual([CLAIM]));
+    expect(ended).toBe(false);
+    container.takeOver();
+    await registering;
+    expect(ended).toBe(true);
+  });
+
+  it("goes on without the worker when it never takes over", async () => {
+    vi.useFakeTimers();
+    const container = new FakeContainer();
+    const registering = register(container);
+
+    await vi.advanceTimersByTimeAsync(5000);
+
+    await expect(registering).resolves.toBeUndefined();
+  });
+
+  it("resolves when the registration is refused", async () => {
+    const container = new FakeContainer();
+    container.failing = true;
+    await expect(register(container)).resolves.toBeUndefined();
+  });
+
+  it("resolves where the browser has no service workers (an insecure origin)", async () => {
+    vi.stubGlobal("navigator", {});
+    await expect(registerPictureWorker(undefined, BASE)).resolves.toBeUndefined();
+  });
+});

@@ -1,0 +1,34 @@
+/** The message with which a page that loaded without the worker asks to be taken over. */
+export const CLAIM = "vantel-claim";
+/** How long start-up waits for the worker to take the page over before going on without it. */
+const TAKE_OVER_WAIT = 5000;
+
+/**
+ * Registers the worker that serves the app folder's pictures and waits until it controls
+ * this page, so that pictures show from the first screen. Resolves in every case: without
+ * the worker the app runs on and only the folder's pictures stay blank.
+ */
+export async function registerPictureWorker(
+  container: ServiceWorkerContainer | undefined = navigator.serviceWorker,
+  base: string = document.baseURI,
+): Promise<void> {
+  if (!container) return;
+  try {
+    await container.register(new URL("sw.js", base).href, { type: "module" });
+    const registration = await container.ready;
+    if (container.controller) return;
+    await new Promise<void>((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        container.removeEventListener("controllerchange", done);
+        resolve();
+      };
+      const timer = setTimeout(done, TAKE_OVER_WAIT);
+      container.addEventListener("controllerchange", done);
+      // A page loaded with a forced reload is left uncontrolled until the worker claims it.
+      registration.active?.postMessage(CLAIM);
+    });
+  } catch {
+    // No worker (an insecure origin, or a development server without sw.js).
+  }
+}
