@@ -156,7 +156,10 @@ export async function insertTransmissao(app: App): Promise<void> {
   const vantel = app.modules.vantel;
   clock.clearTimeout(vantel.syncTransmissao);
   vantel.syncTransmissao = null;
+  const sessao = vantel.sessao;
   if (!vantel.transmissaoAtiva) await runTurn(app);
+  // A logout during the turn stopped the cycle; only the next sign-in starts it again.
+  if (vantel.sessao !== sessao) return;
   // A second caller may have armed a turn while this one read; one pending turn is enough.
   clock.clearTimeout(vantel.syncTransmissao);
   vantel.syncTransmissao = clock.setTimeout(() => void insertTransmissao(app), OUTBOX_PERIOD_MS);

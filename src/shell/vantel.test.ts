@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { settle } from "./fakeClock";
 import { HELD_PASSWORD_KEY } from "./heldPassword";
+import { insertTransmissao } from "./outbox";
 import { createTestApp, setInstallation } from "./testApp";
 
 describe("Vantel start-up", () => {
@@ -107,5 +108,17 @@ describe("Vantel logout", () => {
     const init = sql.parseResultSet(await sql.execute("SELECT codigo, Pessoa_codigo FROM ZelInit"));
     expect(init.success && init.rows).toEqual([{ codigo: 1, Pessoa_codigo: null }]);
     await clock.advance(170_000);
+  });
+
+  it("an outbox turn under way at logout does not arm the cycle again", async () => {
+    const { app, sql, vantel, clock, requests } = await createTestApp();
+    await setInstallation(sql, { Mobile_codigo: 9, Pessoa_codigo: 501 });
+    const turn = insertTransmissao(app);
+    vantel.logout();
+    await turn;
+    await settle();
+    const idleCalls = requests.postsTo("insertTransmissao/index2.php").length;
+    await clock.advance(5 * 60_000);
+    expect(requests.postsTo("insertTransmissao/index2.php")).toHaveLength(idleCalls);
   });
 });

@@ -29,6 +29,8 @@ export class Vantel {
   syncTransmissao: TimerHandle | null = null;
   syncPackageInit: TimerHandle | null = null;
   transmissaoAtiva = false;
+  /** Counts logouts, so that a cycle turn begun for one person does not re-arm for the next. */
+  sessao = 0;
 
   constructor(private readonly app: App) {
     this.url = app.settings.url;
@@ -83,6 +85,7 @@ export class Vantel {
   logout(): void {
     const { sql, ui, clock, platform, modules } = this.app;
     ui.overlay.show("");
+    this.sessao++;
     void dropPersonData(sql);
     void platform.secure.remove(HELD_PASSWORD_KEY);
     clock.clearTimeout(modules.convites.syncConvites);
