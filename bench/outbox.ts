@@ -26,7 +26,7 @@ export async function benchOutbox(): Promise<BenchResult> {
       for (let i = 0; i < rows; i++) {
         queued.push(
           sql.execute(
-            "INSERT INTO MO_Transmissao (Pessoa_codigo, content, tipo, alias_tipo, device, positions, transmitido, dataCadastro) VALUES (902, ?, 'update', 'alterar_evento', '', '', 'N', '2026-01-01 00:00:00')",
+            "INSERT INTO MO_Transmissao (Pessoa_codigo, content, tipo, alias_tipo, device, positions, transmitido, dataCadastro) VALUES (902, ?, 'update', 'medir_envio', '', '', 'N', '2026-01-01 00:00:00')",
             [content],
           ),
         );
@@ -41,7 +41,7 @@ export async function benchOutbox(): Promise<BenchResult> {
         App_codigo: 1,
         device: "",
         tipo: "update",
-        alias_tipo: "alterar_evento",
+        alias_tipo: "medir_envio",
         content,
         aprovado: "N",
         autenticacao: "",

@@ -1,6 +1,6 @@
 import { type BenchApp, type BenchResult, withApp } from "./harness";
 
-const ROWS = 2000;
+const ROWS = Number(process.env.BENCH_ROWS ?? 2000);
 
 /**
  * A burst of inserts through `sql.execute`, issued together as the app's downloads do,
@@ -14,6 +14,7 @@ export async function benchStore(): Promise<BenchResult> {
       const { sql } = (window as unknown as { __app: BenchApp }).__app;
       await sql.execute("CREATE TABLE bench_a (codigo INTEGER PRIMARY KEY, titulo TEXT, md5 TEXT)");
       await sql.execute("CREATE TABLE bench_b (codigo INTEGER PRIMARY KEY, titulo TEXT, md5 TEXT)");
+      await sql.execute("CREATE TABLE bench_c (codigo INTEGER PRIMARY KEY, titulo TEXT, md5 TEXT)");
 
       let start = performance.now();
       const issued: Promise<unknown>[] = [];
@@ -35,12 +36,21 @@ export async function benchStore(): Promise<BenchResult> {
       start = performance.now();
       await sql.execute(`INSERT INTO bench_b (titulo, md5) VALUES ${marks.join(", ")}`, values);
       const direct = performance.now() - start;
-      return { grouped, direct };
+
+      // What group commit saves: the same inserts each waited for, one commit apiece.
+      start = performance.now();
+      for (let i = 0; i < rows; i++) {
+        await sql.execute("INSERT INTO bench_c (titulo, md5) VALUES (?, ?)", [`evento ${i}`, `md5-${i}`]);
+      }
+      const alone = performance.now() - start;
+      return { grouped, direct, alone };
     }, ROWS);
     return {
       name: `store: ${ROWS} inserts issued together vs one bulk statement`,
       ratio: timings.grouped / timings.direct,
-      detail: `grouped ${timings.grouped.toFixed(0)} ms, bulk ${timings.direct.toFixed(0)} ms`,
+      detail:
+        `grouped ${timings.grouped.toFixed(0)} ms, bulk ${timings.direct.toFixed(0)} ms; ` +
+        `each waited for, one commit apiece: ${timings.alone.toFixed(0)} ms`,
     };
   });
 }

@@ -1,4 +1,4 @@
-import type { Database, PreparedStatement } from "@sqlite.org/sqlite-wasm";
+import type { Database, PreparedStatement, Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import type { Row, SqlValue, Statement, StatementOutcome } from "./types";
 
 const DATA_STATEMENT = /^\s*(select|insert|update|delete|replace|with)\b/i;
@@ -17,21 +17,24 @@ export class Engine {
   /** Prepared data statements by text; schema statements are prepared once and dropped. */
   private readonly cache = new Map<string, PreparedStatement>();
 
-  constructor(private readonly db: Database) {}
+  constructor(
+    private readonly db: Database,
+    private readonly capi: Sqlite3Static["capi"],
+  ) {}
 
   runBatch(batch: Statement[]): StatementOutcome[] {
     if (batch.length === 1) return [this.runOne(batch[0]!)];
     const outcomes: StatementOutcome[] = [];
-    this.db.exec("BEGIN");
+    this.control("BEGIN");
     try {
       for (const statement of batch) {
-        this.db.exec("SAVEPOINT s");
+        this.control("SAVEPOINT s");
         const outcome = this.runOne(statement);
-        if ("message" in outcome) this.db.exec("ROLLBACK TO s");
-        this.db.exec("RELEASE s");
+        if ("message" in outcome) this.control("ROLLBACK TO s");
+        this.control("RELEASE s");
         outcomes.push(outcome);
       }
-      this.db.exec("COMMIT");
+      this.control("COMMIT");
     } catch (error) {
       // The commit itself failed (a full store): nothing of the group is durable.
       try {
@@ -73,7 +76,21 @@ export class Engine {
   }
 
   private lastInsertId(): number | bigint {
-    return this.db.selectValue("SELECT last_insert_rowid()") as number | bigint;
+    return this.capi.sqlite3_last_insert_rowid(this.db.pointer as never);
+  }
+
+  /** Transaction control runs around every statement of a group, so it is prepared once. */
+  private control(sql: string): void {
+    let stmt = this.cache.get(sql);
+    if (!stmt) {
+      stmt = this.db.prepare(sql);
+      this.cache.set(sql, stmt);
+    }
+    try {
+      stmt.step();
+    } finally {
+      stmt.reset();
+    }
   }
 }
 

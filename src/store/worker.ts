@@ -26,7 +26,10 @@ const engine = new Promise<Engine>((resolve, reject) => {
         name: "vantel",
         preserveOnInitFailure: true,
       } as never);
-      resolve(new Engine(new pool.OpfsSAHPoolDb("/Vantel.sqlite3")));
+      const db = new pool.OpfsSAHPoolDb("/Vantel.sqlite3");
+      // Statement journals of the per-statement savepoints stay in memory, not in pool files.
+      db.exec("PRAGMA temp_store = MEMORY");
+      resolve(new Engine(db, sqlite3.capi));
     } catch (error) {
       reject(error);
       return;
