@@ -1,0 +1,46 @@
+import type { Sql } from "../sql";
+import { codigoLocal, codigoRecebido, isRegistro, valoresDe, valorGravavel } from "./record";
+import { type Busca, gravar, type TabelaMescla } from "./table";
+import type { ContextoEvento, TabelaFilha } from "./types";
+
+/** The phone's row of a child: its local code, in this event under either of the event's codes, same md5. */
+const NO_EVENTO = "codigo = ? AND Evento_codigo IN (?, ?) AND md5 = ?";
+
+export interface TabelaFilhaMescla extends TabelaMescla {
+  readonly nome: TabelaFilha;
+}
+
+/**
+ * Merges one child record of a received event. Its code joins the event's received codes
+ * before the write, so a row the write fails to refresh is not pruned either. A record without
+ * a code of its own is passed over.
+ */
+export function mesclarFilho(
+  sql: Sql,
+  tabela: TabelaFilhaMescla,
+  registro: unknown,
+  contexto: ContextoEvento,
+): Promise<void> {
+  if (!isRegistro(registro)) return Promise.resolve();
+  const codigo = codigoRecebido(registro.codigo);
+  if (codigo === null) return Promise.resolve();
+  contexto.recebidos[tabela.nome].push(codigo);
+  const valores = valoresDe(registro, tabela.colunas, { codigo });
+  if (valores === null) return Promise.resolve();
+  const local = codigoLocal(registro.codAux);
+  const buscas: Busca[] =
+    local === null
+      ? []
+      : [
+          {
+            condicao: NO_EVENTO,
+            valores: [
+              local,
+              contexto.codigo,
+              contexto.codAux || contexto.codigo,
+              valorGravavel(registro.md5) ?? null,
+            ],
+          },
+        ];
+  return gravar(sql, tabela, valores, buscas).then(() => undefined);
+}

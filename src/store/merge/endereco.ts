@@ -1,0 +1,15 @@
+import type { Sql } from "../sql";
+import { mesclarFilho, type TabelaFilhaMescla } from "./child";
+import { COLUNAS_ENDERECO } from "./columns";
+import type { ContextoEvento, EnderecoRecebido } from "./types";
+
+const TABELA: TabelaFilhaMescla = { nome: "ZL_Evento_Enderecos", colunas: COLUNAS_ENDERECO, mantidas: [] };
+
+/** Merges an address of the event's `enderecos`. */
+export function mesclarEndereco(
+  sql: Sql,
+  registro: EnderecoRecebido,
+  contexto: ContextoEvento,
+): Promise<void> {
+  return mesclarFilho(sql, TABELA, registro, contexto);
+}

@@ -1,0 +1,564 @@
+import { describe, expect, it } from "vitest";
+import { encodeDescricao } from "../../organizer/storedDescription";
+import { createMemorySql } from "../memory";
+import { createSchema, LOCAL_CODE_START } from "../schema";
+import type { Sql } from "../sql";
+import type { Row } from "../types";
+import {
+  COLUNAS_CONVIDADO,
+  COLUNAS_CONVITE,
+  COLUNAS_ENDERECO,
+  COLUNAS_EQUIPE,
+  COLUNAS_EVENTO,
+} from "./columns";
+import { mesclarEventoRecebido } from "./merge";
+import type { Download, EventoMesclado, EventoRecebido } from "./types";
+
+const L = LOCAL_CODE_START;
+const PESSOA = 7;
+
+type Tabela =
+  "ZL_Evento" | "ZL_Evento_Enderecos" | "ZL_Equipe" | "ZL_Convidado" | "ZL_Convites" | "MO_Transmissao";
+type Linhas = Partial<Record<Tabela, Row[]>>;
+
+async function novoBanco(antes: Linhas): Promise<Sql> {
+  const sql = await createMemorySql();
+  await createSchema(sql, "tokenteste");
+  for (const [tabela, linhas] of Object.entries(antes)) {
+    for (const linha of linhas) {
+      const colunas = Object.keys(linha);
+      const outcome = await sql.execute(
+        `INSERT INTO ${tabela} (${colunas.join(", ")}) VALUES (${colunas.map(() => "?").join(", ")})`,
+        colunas.map((c) => linha[c] as string | number | null),
+      );
+      expect(sql.parseResultSet(outcome).success).toBe(true);
+    }
+  }
+  return sql;
+}
+
+async function consultar(sql: Sql, statement: string, values: number[] = []): Promise<Row[]> {
+  const result = sql.parseResultSet(await sql.execute(statement, values));
+  if (!result.success) throw new Error(result.message);
+  return result.rows;
+}
+
+const ler = (sql: Sql, tabela: string, colunas: string[]) =>
+  consultar(sql, `SELECT ${colunas.join(", ")} FROM ${tabela} ORDER BY codigo`);
+
+async function mesclarRespostas(sql: Sql, download: Download, respostas: EventoRecebido[][]) {
+  let mesclados: EventoMesclado[] = [];
+  for (const eventos of respostas) {
+    mesclados = [];
+    for (const evento of eventos) {
+      mesclados.push(await mesclarEventoRecebido(sql, evento, { download, img: "", Pessoa_codigo: PESSOA }));
+    }
+  }
+  return mesclados;
+}
+
+const evento = (codigo: unknown, membros: Record<string, unknown> = {}) =>
+  ({ codigo, codAux: 0, md5: `ev${String(codigo)}`, titulo: "Festa", ...membros }) as EventoRecebido;
+
+interface Caso {
+  nome: string;
+  download: Download;
+  antes: Linhas;
+  respostas: EventoRecebido[][];
+  /** Each listed table holds exactly these rows afterwards, read with the columns of its first row. */
+  depois: Linhas;
+  mesclados?: EventoMesclado[];
+}
+
+const pendente = (Pessoa_codigo: number, transmitido = "N") => ({
+  Pessoa_codigo,
+  transmitido,
+  content: "[]",
+});
+const descasado = {
+  ZL_Evento: [{ codigo: 100, md5: "ev100" }],
+  ZL_Convidado: [{ codigo: L + 1, Evento_codigo: 100, md5: "g1", nome: "Ana" }],
+};
+const respostaDescasada = [
+  [
+    evento(100, {
+      convidados: [{ codigo: 500, codAux: L + 1, Evento_codigo: 100, md5: "outro", nome: "Ana S" }],
+    }),
+  ],
+];
+
+const CASOS: Caso[] = [
+  {
+    nome: "re-keys a guest in place, keeping metadados, and the prune spares it",
+    download: "eventos",
+    antes: {
+      ZL_Evento: [{ codigo: 100, md5: "ev100" }],
+      ZL_Convidado: [{ codigo: L + 1, Evento_codigo: 100, nome: "Ana", metadados: "contato", md5: "g1" }],
+    },
+    respostas: [
+      [
+        evento(100, {
+          convidados: [{ codigo: 500, codAux: L + 1, Evento_codigo: 100, nome: "Ana M", md5: "g1" }],
+        }),
+      ],
+    ],
+    depois: {
+      ZL_Convidado: [{ codigo: 500, Evento_codigo: 100, nome: "Ana M", metadados: "contato", md5: "g1" }],
+    },
+  },
+  {
+    nome: "re-keys an event and every kind of child made on the phone in one reply, under the event's service code",
+    download: "eventos",
+    antes: {
+      ZL_Evento: [{ codigo: L, md5: "ev", titulo: "Rascunho", idCalendario: "cal-1" }],
+      ZL_Evento_Enderecos: [{ codigo: L + 4, Evento_codigo: L, md5: "e" }],
+      ZL_Equipe: [{ codigo: L + 3, Evento_codigo: L, md5: "t", metadados: "m" }],
+      ZL_Convidado: [{ codigo: L + 1, Evento_codigo: L, md5: "g" }],
+      ZL_Convites: [{ codigo: L + 2, Evento_codigo: L, Convidado_codigo: L + 1, md5: "c" }],
+    },
+    respostas: [
+      [
+        evento(100, {
+          codAux: L,
+          md5: "ev",
+          enderecos: [{ codigo: 400, codAux: L + 4, Evento_codigo: 100, md5: "e" }],
+          equipe: [{ codigo: 300, codAux: L + 3, Evento_codigo: 100, md5: "t" }],
+          convidados: [{ codigo: 500, codAux: L + 1, Evento_codigo: 100, md5: "g" }],
+          convites: [{ codigo: 600, codAux: L + 2, Evento_codigo: 100, Convidado_codigo: 500, md5: "c" }],
+        }),
+      ],
+    ],
+    depois: {
+      ZL_Evento: [{ codigo: 100, titulo: "Festa", idCalendario: "cal-1" }],
+      ZL_Evento_Enderecos: [{ codigo: 400, Evento_codigo: 100 }],
+      ZL_Equipe: [{ codigo: 300, Evento_codigo: 100, metadados: "m" }],
+      ZL_Convidado: [{ codigo: 500, Evento_codigo: 100 }],
+      ZL_Convites: [{ codigo: 600, Evento_codigo: 100, Convidado_codigo: 500 }],
+    },
+    mesclados: [{ gravado: true, codigo: 100, codigoAnterior: L }],
+  },
+  {
+    nome: "invitations download: re-keys an event, a guest and a seat made on the phone",
+    download: "convites",
+    antes: {
+      ZL_Evento: [{ codigo: L, md5: "ev" }],
+      ZL_Convidado: [{ codigo: L + 1, Evento_codigo: L, md5: "g" }],
+      ZL_Convites: [{ codigo: L + 2, Evento_codigo: L, Convidado_codigo: L + 1, md5: "c" }],
+    },
+    respostas: [
+      [
+        evento(100, {
+          codAux: L,
+          md5: "ev",
+          convidados: [{ codigo: 500, codAux: L + 1, Evento_codigo: 100, md5: "g" }],
+          convites: [{ codigo: 600, codAux: L + 2, Evento_codigo: 100, Convidado_codigo: 500, md5: "c" }],
+        }),
+      ],
+    ],
+    depois: {
+      ZL_Evento: [{ codigo: 100 }],
+      ZL_Convidado: [{ codigo: 500, Evento_codigo: 100 }],
+      ZL_Convites: [{ codigo: 600, Evento_codigo: 100, Convidado_codigo: 500 }],
+    },
+    mesclados: [{ gravado: true, codigo: 100, codigoAnterior: L }],
+  },
+  {
+    nome: "reads codes sent as digits",
+    download: "eventos",
+    antes: {
+      ZL_Evento: [{ codigo: 100, md5: "ev100" }],
+      ZL_Convidado: [{ codigo: L + 1, Evento_codigo: 100, md5: "g" }],
+    },
+    respostas: [
+      [
+        evento("100", {
+          convidados: [{ codigo: "500", codAux: String(L + 1), Evento_codigo: "100", md5: "g" }],
+        }),
+      ],
+    ],
+    depois: { ZL_Evento: [{ codigo: 100 }], ZL_Convidado: [{ codigo: 500, Evento_codigo: 100, md5: "g" }] },
+  },
+  {
+    nome: "replaces a guest sent with codAux 0 whole: its metadados empties",
+    download: "eventos",
+    antes: {
+      ZL_Evento: [{ codigo: 100, md5: "ev100" }],
+      ZL_Convidado: [{ codigo: 500, Evento_codigo: 100, nome: "Ana", metadados: "contato", md5: "g" }],
+    },
+    respostas: [
+      [evento(100, { convidados: [{ codigo: 500, codAux: 0, Evento_codigo: 100, nome: "Ana B" }] })],
+    ],
+    depois: { ZL_Convidado: [{ codigo: 500, nome: "Ana B", metadados: null, md5: null }] },
+  },
+  {
+    nome: 'takes codAux 0, "0", "", null or missing as made at the service, never looking up the phone\'s row',
+    download: "eventos",
+    antes: {
+      ZL_Evento: [{ codigo: 100, md5: "ev100" }],
+      ZL_Convites: [{ codigo: L + 1, Evento_codigo: 100, md5: "c", status: "PC" }],
+    },
+    respostas: [
+      [
+        evento(100, {
+          convites: [
+            { codigo: 601, codAux: 0, Evento_codigo: 100, md5: "c" },
+            { codigo: 602, codAux: "0", Evento_codigo: 100, md5: "c" },
+            { codigo: 603, codAux: "", Evento_codigo: 100, md5: "c" },
+            { codigo: 604, codAux: null, Evento_codigo: 100, md5: "c" },
+            { codigo: 605, Evento_codigo: 100, md5: "c" },
+          ],
+        }),
+      ],
+    ],
+    depois: {
+      ZL_Convites: [601, 602, 603, 604, 605].map((codigo) => ({ codigo, Evento_codigo: 100, status: null })),
+    },
+  },
+  {
+    nome: "inserts the service's copy when the md5 differs, and prunes the phone's row",
+    download: "eventos",
+    antes: descasado,
+    respostas: respostaDescasada,
+    depois: { ZL_Convidado: [{ codigo: 500, nome: "Ana S", md5: "outro" }] },
+  },
+  {
+    nome: "spares the phone's row while the person has a transmission waiting in the outbox",
+    download: "eventos",
+    antes: { ...descasado, MO_Transmissao: [pendente(PESSOA)] },
+    respostas: respostaDescasada,
+    depois: {
+      ZL_Convidado: [
+        { codigo: 500, nome: "Ana S", md5: "outro" },
+        { codigo: L + 1, nome: "Ana", md5: "g1" },
+      ],
+    },
+  },
+  {
+    nome: "prunes the phone's row when only sent or other people's transmissions are in the outbox",
+    download: "eventos",
+    antes: { ...descasado, MO_Transmissao: [pendente(PESSOA, "S"), pendente(8)] },
+    respostas: respostaDescasada,
+    depois: { ZL_Convidado: [{ codigo: 500, nome: "Ana S", md5: "outro" }] },
+  },
+  ...(
+    [
+      ["empty", { convites: [] }],
+      ["missing", {}],
+      ["not a list", { convites: null }],
+    ] as const
+  ).map(
+    ([como, membros]): Caso => ({
+      nome: `deletes every seat of the event when its convites array is ${como}, leaving other events and local codes alone`,
+      download: "convites",
+      antes: {
+        ZL_Evento: [
+          { codigo: 100, md5: "ev100" },
+          { codigo: 200, md5: "ev200" },
+        ],
+        ZL_Convites: [
+          { codigo: 600, Evento_codigo: 100 },
+          { codigo: 601, Evento_codigo: 100 },
+          { codigo: 700, Evento_codigo: 200 },
+          { codigo: L + 1, Evento_codigo: L },
+        ],
+      },
+      respostas: [[evento(100, membros)]],
+      depois: {
+        ZL_Convites: [
+          { codigo: 700, Evento_codigo: 200 },
+          { codigo: L + 1, Evento_codigo: L },
+        ],
+      },
+    }),
+  ),
+  {
+    nome: "changes nothing of an event the reply does not carry",
+    download: "eventos",
+    antes: {
+      ZL_Evento: [{ codigo: 200, md5: "ev200", titulo: "Outra", dataAtualizacao: "2020-01-01 00:00:00" }],
+      ZL_Convidado: [
+        { codigo: 700, Evento_codigo: 200, nome: "Bia", dataAtualizacao: "2020-01-01 00:00:00" },
+      ],
+      ZL_Equipe: [{ codigo: 800, Evento_codigo: 200 }],
+    },
+    respostas: [[evento(100)]],
+    depois: {
+      ZL_Evento: [
+        { codigo: 100, titulo: "Festa" },
+        { codigo: 200, titulo: "Outra" },
+      ],
+      ZL_Convidado: [
+        { codigo: 700, Evento_codigo: 200, nome: "Bia", dataAtualizacao: "2020-01-01 00:00:00" },
+      ],
+      ZL_Equipe: [{ codigo: 800, Evento_codigo: 200 }],
+    },
+  },
+  {
+    nome: "leaves a child under the event's local code when the reply re-keys the event without listing it",
+    download: "eventos",
+    antes: {
+      ZL_Evento: [{ codigo: L, md5: "ev" }],
+      ZL_Convidado: [{ codigo: L + 1, Evento_codigo: L, md5: "g" }],
+    },
+    respostas: [[evento(100, { codAux: L, md5: "ev", convidados: [] })]],
+    depois: { ZL_Evento: [{ codigo: 100 }], ZL_Convidado: [{ codigo: L + 1, Evento_codigo: L }] },
+  },
+  {
+    nome: "re-keys that child once a later reply lists it while the event's codAux names its local code",
+    download: "eventos",
+    antes: {
+      ZL_Evento: [{ codigo: L, md5: "ev" }],
+      ZL_Convidado: [{ codigo: L + 1, Evento_codigo: L, md5: "g" }],
+    },
+    respostas: [
+      [evento(100, { codAux: L, md5: "ev", convidados: [] })],
+      [
+        evento(100, {
+          codAux: L,
+          md5: "ev",
+          convidados: [{ codigo: 500, codAux: L + 1, Evento_codigo: 100, md5: "g" }],
+        }),
+      ],
+    ],
+    depois: { ZL_Evento: [{ codigo: 100 }], ZL_Convidado: [{ codigo: 500, Evento_codigo: 100 }] },
+    mesclados: [{ gravado: true, codigo: 100, codigoAnterior: null }],
+  },
+  {
+    nome: "passes over records without a whole positive code, and still prunes",
+    download: "eventos",
+    antes: {
+      ZL_Evento: [{ codigo: 100, md5: "ev100" }],
+      ZL_Convidado: [{ codigo: 500, Evento_codigo: 100 }],
+    },
+    respostas: [
+      [
+        evento(100, {
+          convidados: [
+            { codigo: null, nome: "nulo" },
+            { codigo: "abc", nome: "texto" },
+            { codigo: 1.5, nome: "fração" },
+            { codigo: 0, nome: "zero" },
+            { nome: "sem código" },
+            { codigo: 501, Evento_codigo: 100, nome: "Caio" },
+          ],
+        }),
+      ],
+    ],
+    depois: { ZL_Convidado: [{ codigo: 501, nome: "Caio" }] },
+  },
+  {
+    nome: "merges nothing of an event without a code of its own",
+    download: "eventos",
+    antes: {},
+    respostas: [[evento("x", { convidados: [{ codigo: 500, Evento_codigo: 100 }] })]],
+    depois: { ZL_Evento: [], ZL_Convidado: [] },
+    mesclados: [{ gravado: false }],
+  },
+  {
+    nome: "passes over a record it cannot store and merges the rest; the passed-over row is kept",
+    download: "eventos",
+    antes: {
+      ZL_Evento: [{ codigo: 100, md5: "ev100" }],
+      ZL_Convidado: [{ codigo: 501, Evento_codigo: 100, nome: "antigo" }],
+    },
+    respostas: [
+      [
+        evento(100, {
+          convidados: [
+            null,
+            42,
+            "texto",
+            { codigo: 501, Evento_codigo: 100, nome: { primeiro: "Ana" } },
+            { codigo: 502, Evento_codigo: 100, nome: "Davi" },
+          ],
+        }),
+      ],
+    ],
+    depois: {
+      ZL_Convidado: [
+        { codigo: 501, nome: "antigo" },
+        { codigo: 502, nome: "Davi" },
+      ],
+    },
+  },
+  {
+    nome: "passes over a re-key onto a code another row holds; the phone's row is then pruned like any other",
+    download: "eventos",
+    antes: {
+      ZL_Evento: [{ codigo: 100, md5: "ev100" }],
+      ZL_Convidado: [
+        { codigo: 500, Evento_codigo: 200, nome: "outro evento" },
+        { codigo: L + 1, Evento_codigo: 100, md5: "g", nome: "local" },
+      ],
+    },
+    respostas: [
+      [evento(100, { convidados: [{ codigo: 500, codAux: L + 1, Evento_codigo: 100, md5: "g" }] })],
+    ],
+    depois: { ZL_Convidado: [{ codigo: 500, Evento_codigo: 200, nome: "outro evento" }] },
+  },
+  {
+    nome: "keeps idCalendario when an event is replaced under its service code",
+    download: "eventos",
+    antes: {
+      ZL_Evento: [
+        { codigo: 100, md5: "ev100", idCalendario: "cal-100", titulo: "Velho" },
+        { codigo: 101, md5: "ev", idCalendario: "cal-101", titulo: "Velho" },
+      ],
+    },
+    respostas: [[evento(100), evento(101, { codAux: L + 5, md5: "ev" })]],
+    depois: {
+      ZL_Evento: [
+        { codigo: 100, titulo: "Festa", idCalendario: "cal-100" },
+        { codigo: 101, titulo: "Festa", idCalendario: "cal-101" },
+      ],
+    },
+    mesclados: [
+      { gravado: true, codigo: 100, codigoAnterior: null },
+      { gravado: true, codigo: 101, codigoAnterior: null },
+    ],
+  },
+  {
+    nome: "events download looks by the local code alone: a re-key onto a code the table holds is passed over",
+    download: "eventos",
+    antes: {
+      ZL_Evento: [
+        { codigo: 100, md5: "ev", titulo: "Velho" },
+        { codigo: L, md5: "ev", titulo: "Local" },
+      ],
+    },
+    respostas: [[evento(100, { codAux: L, md5: "ev" })]],
+    depois: {
+      ZL_Evento: [
+        { codigo: 100, titulo: "Velho" },
+        { codigo: L, titulo: "Local" },
+      ],
+    },
+    mesclados: [{ gravado: false }],
+  },
+  {
+    nome: "invitations download finds an event by its service code first, else by its local code",
+    download: "convites",
+    antes: {
+      ZL_Evento: [
+        { codigo: 100, md5: "ev", idCalendario: "cal-100", titulo: "Velho" },
+        { codigo: 102, md5: "ev", titulo: "Velho" },
+        { codigo: L + 1, md5: "ev", idCalendario: "cal-local", titulo: "Local" },
+        { codigo: L + 2, md5: "ev", titulo: "Local" },
+      ],
+    },
+    respostas: [
+      [
+        evento(100, { codAux: L, md5: "ev" }),
+        evento(101, { codAux: L + 1, md5: "ev" }),
+        evento(102, { codAux: L + 2, md5: "ev" }),
+      ],
+    ],
+    depois: {
+      ZL_Evento: [
+        { codigo: 100, titulo: "Festa", idCalendario: "cal-100" },
+        { codigo: 101, titulo: "Festa", idCalendario: "cal-local" },
+        { codigo: 102, titulo: "Festa", idCalendario: null },
+        { codigo: L + 2, titulo: "Local", idCalendario: null },
+      ],
+    },
+    mesclados: [
+      { gravado: true, codigo: 100, codigoAnterior: null },
+      { gravado: true, codigo: 101, codigoAnterior: L + 1 },
+      { gravado: true, codigo: 102, codigoAnterior: null },
+    ],
+  },
+  {
+    nome: "invitations download neither merges nor prunes team rows",
+    download: "convites",
+    antes: { ZL_Evento: [{ codigo: 100, md5: "ev100" }], ZL_Equipe: [{ codigo: 300, Evento_codigo: 100 }] },
+    respostas: [[evento(100, { equipe: [{ codigo: 301, Evento_codigo: 100 }] })]],
+    depois: { ZL_Equipe: [{ codigo: 300, Evento_codigo: 100 }] },
+  },
+];
+
+describe("download merge", () => {
+  it.each(CASOS)("$nome", async ({ download, antes, respostas, depois, mesclados }) => {
+    const sql = await novoBanco(antes);
+    const resultado = await mesclarRespostas(sql, download, respostas);
+    for (const [tabela, esperadas] of Object.entries(depois)) {
+      const colunas = Object.keys(esperadas[0] ?? { codigo: 0 });
+      expect(await ler(sql, tabela, colunas), tabela).toEqual(esperadas);
+    }
+    if (mesclados) expect(resultado).toEqual(mesclados);
+  });
+});
+
+type Membro = "enderecos" | "equipe" | "convidados" | "convites";
+
+const TIPOS: { tabela: Tabela; membro: Membro | null; colunas: readonly string[]; naoEscritas: string[] }[] =
+  [
+    { tabela: "ZL_Evento", membro: null, colunas: COLUNAS_EVENTO, naoEscritas: ["idCalendario"] },
+    {
+      tabela: "ZL_Evento_Enderecos",
+      membro: "enderecos",
+      colunas: COLUNAS_ENDERECO,
+      naoEscritas: ["usuarioCadastro", "dataCadastro"],
+    },
+    {
+      tabela: "ZL_Equipe",
+      membro: "equipe",
+      colunas: COLUNAS_EQUIPE,
+      naoEscritas: ["usuarioCadastro", "dataCadastro", "metadados"],
+    },
+    { tabela: "ZL_Convidado", membro: "convidados", colunas: COLUNAS_CONVIDADO, naoEscritas: ["metadados"] },
+    {
+      tabela: "ZL_Convites",
+      membro: "convites",
+      colunas: COLUNAS_CONVITE,
+      naoEscritas: ["usuarioCadastro", "dataCadastro"],
+    },
+  ];
+
+const CAMINHOS = [
+  { caminho: "inserted", codAux: 0, restam: (_coluna: string) => null },
+  { caminho: "re-keyed", codAux: L + 9, restam: (coluna: string) => `antigo-${coluna}` },
+];
+
+describe("columns of every kind", () => {
+  it.each(TIPOS.flatMap((tipo) => CAMINHOS.map((caminho) => ({ ...tipo, ...caminho }))))(
+    "$tabela, $caminho: every column from its member, the local now, the rest $caminho",
+    async ({ tabela, membro, colunas, naoEscritas, codAux, restam }) => {
+      const codigo = membro === null ? 100 : 900;
+      const antigas = Object.fromEntries(naoEscritas.map((c) => [c, `antigo-${c}`]));
+      const daMesa = { codigo: L + 9, md5: "fp", ...antigas };
+      const antes: Linhas =
+        membro === null
+          ? { ZL_Evento: [daMesa] }
+          : { ZL_Evento: [{ codigo: 100, md5: "fp" }], [tabela]: [{ ...daMesa, Evento_codigo: 100 }] };
+      const sql = await novoBanco(antes);
+
+      const registro: Record<string, unknown> = { codAux, md5: "fp" };
+      for (const coluna of colunas)
+        if (coluna !== "dataAtualizacao" && coluna !== "md5") registro[coluna] = `${coluna}-v`;
+      registro.codigo = codigo;
+      if (membro !== null) registro.Evento_codigo = 100;
+      else Object.assign(registro, { descricao: "Olá <b>mundo</b>", img: "data:image/png;base64,AA" });
+      const recebido = membro === null ? registro : { codigo: 100, md5: "fp", [membro]: [registro] };
+      await mesclarEventoRecebido(sql, recebido as EventoRecebido, {
+        download: "eventos",
+        img: "arquivo.png",
+        Pessoa_codigo: PESSOA,
+      });
+
+      const [linha] = await consultar(sql, `SELECT * FROM ${tabela} WHERE codigo = ?`, [codigo]);
+      const { codAux: _, ...esperada }: Row = {
+        ...registro,
+        ...Object.fromEntries(naoEscritas.map((c) => [c, restam(c)])),
+      };
+      if (membro === null)
+        Object.assign(esperada, { descricao: encodeDescricao("Olá <b>mundo</b>"), img: "arquivo.png" });
+      const { dataAtualizacao, ...resto } = linha ?? {};
+      expect(resto).toEqual(esperada);
+      const [agora] = await consultar(sql, "SELECT DATETIME('now','localtime') AS t");
+      expect(String(dataAtualizacao)).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+      expect(Math.abs(Date.parse(String(dataAtualizacao)) - Date.parse(String(agora?.t)))).toBeLessThan(
+        60_000,
+      );
+    },
+  );
+});

@@ -1,0 +1,82 @@
+import type { Sql } from "../sql";
+import { contextoEvento } from "./context";
+import { mesclarConvidado } from "./convidado";
+import { mesclarConvite } from "./convite";
+import { mesclarEndereco } from "./endereco";
+import { mesclarEquipe } from "./equipe";
+import { mesclarEvento } from "./evento";
+import { removerAusentes } from "./removerAusentes";
+import type { ContextoEvento, Download, EventoMesclado, EventoRecebido, TabelaFilha } from "./types";
+
+type Membro = "enderecos" | "equipe" | "convidados" | "convites";
+
+type Registros = { [M in Membro]: NonNullable<EventoRecebido[M]>[number] };
+
+const MESCLA: {
+  [M in Membro]: (sql: Sql, registro: Registros[M], contexto: ContextoEvento) => Promise<void>;
+} = {
+  enderecos: mesclarEndereco,
+  equipe: mesclarEquipe,
+  convidados: mesclarConvidado,
+  convites: mesclarConvite,
+};
+
+interface Ordem {
+  /** The child arrays in the order the download merges them. */
+  readonly filhos: readonly Membro[];
+  /** The tables pruned after the event's writes, in order. */
+  readonly poda: readonly TabelaFilha[];
+}
+
+const ORDEM: Record<Download, Ordem> = {
+  eventos: {
+    filhos: ["enderecos", "equipe", "convidados", "convites"],
+    poda: ["ZL_Equipe", "ZL_Convidado", "ZL_Convites", "ZL_Evento_Enderecos"],
+  },
+  convites: {
+    filhos: ["convidados", "convites", "enderecos"],
+    poda: ["ZL_Convidado", "ZL_Convites", "ZL_Evento_Enderecos"],
+  },
+};
+
+/** An absent array, or anything that is not one, counts as empty. */
+function mesclarArray<M extends Membro>(
+  sql: Sql,
+  evento: EventoRecebido,
+  membro: M,
+  contexto: ContextoEvento,
+): Promise<void>[] {
+  const registros: readonly Registros[M][] | undefined = evento[membro];
+  const mesclar = MESCLA[membro];
+  return Array.isArray(registros) ? registros.map((registro) => mesclar(sql, registro, contexto)) : [];
+}
+
+export interface OpcoesRecebido {
+  readonly download: Download;
+  /** The picture file the download wrote for the event; empty without a picture. */
+  readonly img: string;
+  readonly Pessoa_codigo: number | null;
+}
+
+/**
+ * Merges one received event with its children in the download's order, and prunes its child
+ * tables once all of those writes have completed. The records are issued together, in order,
+ * so they reach the store as one group; they address distinct rows, so a record whose write
+ * waits for its search does not change what another one writes. Never rejects: a record that
+ * cannot be written is passed over and the others are merged.
+ */
+export async function mesclarEventoRecebido(
+  sql: Sql,
+  evento: EventoRecebido,
+  opcoes: OpcoesRecebido,
+): Promise<EventoMesclado> {
+  const contexto = contextoEvento(evento, opcoes.download, opcoes.Pessoa_codigo);
+  if (contexto === null) return { gravado: false };
+  const ordem = ORDEM[opcoes.download];
+  const mesclado = mesclarEvento(sql, evento, { download: opcoes.download, img: opcoes.img });
+  const filhos = ordem.filhos.flatMap((membro) => mesclarArray(sql, evento, membro, contexto));
+  await Promise.all(filhos);
+  const resultado = await mesclado;
+  await Promise.all(ordem.poda.map((tabela) => removerAusentes(sql, tabela, contexto)));
+  return resultado;
+}
