@@ -123,7 +123,7 @@ test.describe("start-up and logout", () => {
     await openApp(app);
     await expect(app.locator("#page-eventos")).toBeVisible();
 
-    await app.locator("#page-eventos .topbar .icon-button").click();
+    await app.locator('#page-eventos [data-tap="menu.open"]:visible').first().click();
     await app.getByRole("button", { name: "Sair" }).click();
 
     await expect(app.locator("#page-login")).toBeVisible();
@@ -257,7 +257,7 @@ test.describe("side menu", () => {
       document.getElementById("content-listagemEventos")?.append(target);
       ui.taps.bind();
     });
-    await app.locator("#page-eventos .topbar .icon-button").click();
+    await app.locator('#page-eventos [data-tap="menu.open"]:visible').first().click();
     await expect(menuOpen(app)).toHaveCount(1);
     await app.mouse.click(330, 400);
     await expect(menuOpen(app)).toHaveCount(0);

@@ -44,7 +44,8 @@ test("a change queued offline survives a reload and reaches the stand-in once af
   const content = [
     { Evento_codigo: 9, titulo: `Festa "da Ana" & amigos 🎉`, descricao: "linha 1<br>ção 100%" },
   ];
-  const change = JSON.stringify({ tipo: "update", alias_tipo: "alterar_evento", content });
+  // A kind the stand-in stores without applying, so no event needs to stand behind it.
+  const change = JSON.stringify({ tipo: "update", alias_tipo: "registrar_nota", content });
 
   await context.setOffline(true);
   await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(false);

@@ -1,3 +1,4 @@
+import { EVENT_APPLIERS } from "./events/appliers";
 import type { ServiceDb } from "./store";
 
 /** One accepted transmission, its fields decoded and its content parsed. */
@@ -20,7 +21,9 @@ export type Applier = (db: ServiceDb, transmission: ReceivedTransmission) => voi
  * Appliers by "tipo:alias_tipo". Each kind joins this table together with the screens that
  * send it; until then its transmissions are stored and acknowledged without effect.
  */
-export const APPLIERS = new Map<string, Applier>();
+export const APPLIERS = new Map<string, Applier>(
+  EVENT_APPLIERS.map(({ tipo, alias_tipo, apply }) => [applierKey(tipo, alias_tipo), apply]),
+);
 
 export function applierKey(tipo: string, alias_tipo: string): string {
   return `${tipo}:${alias_tipo}`;

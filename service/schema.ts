@@ -1,5 +1,7 @@
 import type Database from "better-sqlite3";
+import { createEventTables } from "./events/schema";
 import { seedReferenceData } from "./referenceData";
+import { createSigninTables } from "./signin/schema";
 
 type Migration = (db: Database.Database) => void;
 
@@ -88,6 +90,8 @@ const MIGRATIONS: Migration[] = [
     `);
     seedReferenceData(db);
   },
+  createEventTables,
+  createSigninTables,
 ];
 
 export function migrate(db: Database.Database): void {

@@ -2,7 +2,9 @@ import { serveStatic } from "@hono/node-server/serve-static";
 import { Hono } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import { Faults } from "./faults";
+import { eventTestRoutes } from "./routes/events";
 import { referenceRoutes } from "./routes/reference";
+import { signinRoutes } from "./routes/signin";
 import { sinkRoutes } from "./routes/sink";
 import { testingRoutes } from "./routes/testing";
 import { transmissionRoutes } from "./routes/transmissions";
@@ -56,9 +58,11 @@ export function createService(options: ServiceOptions): Service {
   if (options.testMode) {
     app.use("/app/service/*", faults.middleware());
     app.route("/__test", testingRoutes(db, faults));
+    app.route("/__test", eventTestRoutes(db));
   }
   app.route("/app/service", transmissionRoutes(db));
   app.route("/app/service", referenceRoutes(db));
+  app.route("/app/service", signinRoutes(db));
   app.route("/sink", sinkRoutes(db));
 
   // Every service path answers JSON; one the service does not know says so.

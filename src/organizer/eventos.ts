@@ -1,16 +1,149 @@
 import type { App } from "../app";
 import type { TimerHandle } from "../shell/clock";
+import { insertEvento } from "./creation";
+import { alterarEvento, carregarEvento } from "./eventScreen";
+import { carregarEventoTipo } from "./eventTypes";
+import { exclusive } from "./exclusive";
+import { ORGANIZER_PAGE, PHOTO_DIALOG } from "./markup";
+import { carregar, expandir, type NamedContact, type Subpage, sortContatos } from "./navigation";
+import type { OpenEvent } from "./openEvent";
+import { abrirFonteEvento, abrirModalAlteracaoEvento, cortarImagem, fecharModalFoto } from "./picture";
+import "./organizer.css";
 
-/** The organizer module. */
-export class Eventos {
+/** The back arrow waits for the tap's own animation. */
+const BACK_DELAY_MS = 20;
+
+/** The organizer module: a facade over one capability file per screen. */
+export class Eventos implements OpenEvent {
   syncEventos: TimerHandle | null = null;
   /** Country and area codes that complete phone numbers read from the phone's contacts. */
   codPais = "55";
   ddd = "11";
+  allContacts: NamedContact[] | null = null;
+  insertContato: unknown[] = [];
+  contatoFormatado: unknown = null;
+  Evento_codigo: number | null = null;
+  md5Evento: string | 0 | null = null;
+  pageAnt: Subpage | null = null;
+  eventoJson: unknown[] = [];
+  eventosUpdate: string[] = [];
+  /** The event the picture dialog's tiles work for, set by its latest opening. */
+  private fotoCodigo: number | string = "";
+  private readonly criar = exclusive(async () => {
+    const codigo = await insertEvento(this.app);
+    if (codigo !== null) await this.carregarEvento(codigo);
+  });
+  private readonly salvar = exclusive(async () => {
+    if (await alterarEvento(this.app, this)) await this.carregarEvento(this.Evento_codigo);
+  });
 
-  constructor(private readonly app: App) {}
+  constructor(private readonly app: App) {
+    const doc = app.ui.document;
+    const page = doc.getElementById("page-eventos");
+    if (page) page.innerHTML = ORGANIZER_PAGE;
+    const dialogs = doc.getElementById("dialogs") ?? doc.body;
+    dialogs.insertAdjacentHTML("beforeend", PHOTO_DIALOG);
+    this.registerTaps();
+  }
 
+  /** The module's entry: the events download, the type-table check, and the list at once. */
   init(): void {
+    this.downloadEventos();
+    void carregarEventoTipo(this.app, "");
+    this.carregar("listagemEventos");
+  }
+
+  carregar(page: string): void {
+    carregar(this.app.ui.document, page, { fillTypes: (id) => void carregarEventoTipo(this.app, id) });
+  }
+
+  sortContatos(a: NamedContact, b: NamedContact): 1 | -1 {
+    return sortContatos(a, b);
+  }
+
+  expandir(): void {
+    expandir(this.app.ui.document);
+  }
+
+  /** Until the events download exists, a turn ends as a finished one does: overlay hidden, no timer armed. */
+  downloadEventos(): void {
     this.app.ui.overlay.hide();
+  }
+
+  carregarEvento(codigo: number | string | null): Promise<boolean> {
+    return carregarEvento(this.app, this, () => this.carregar("eventoInterno"), codigo);
+  }
+
+  carregarEventoTipo(idInput: string, codigo?: number | string | null): Promise<void> {
+    return carregarEventoTipo(this.app, idInput, codigo);
+  }
+
+  insertEvento(): Promise<void> {
+    return this.criar();
+  }
+
+  /** Until the guest list is built, the tab shows its subpage. */
+  listarConvidados(): void {
+    this.carregar("listagemConvidados");
+  }
+
+  /** Until the team screen is built, the tab shows its subpage. */
+  carregarEquipe(): void {
+    this.carregar("associarEquipe");
+  }
+
+  alterarEvento(): Promise<void> {
+    return this.salvar();
+  }
+
+  abrirModalAlteracaoEvento(codigo: number | string): void {
+    this.fotoCodigo = codigo;
+    abrirModalAlteracaoEvento(this.app);
+  }
+
+  cortarImagem(picture: string | null): Promise<string | null> {
+    return cortarImagem(this.app, this, picture);
+  }
+
+  carregarRSVP(): void {
+    this.carregar("addRSVP");
+  }
+
+  /** The crop dialog's "SALVAR" saves for this module, whichever module opened the dialog before. */
+  private abrirFonteEvento(source: "camera" | "album"): void {
+    const crop = this.app.modules.crop;
+    crop.onSave = (picture) => void this.cortarImagem(picture);
+    abrirFonteEvento(this.app, crop, source, this.fotoCodigo);
+  }
+
+  private registerTaps(): void {
+    const { taps } = this.app.ui;
+    const { modules } = this.app;
+    const novoEvento = () => modules.modulo.getModule("eventos", () => this.carregar("criarEvento"));
+    taps.register("eventos.novoEvento", novoEvento);
+    taps.register("eventos.carregar", (page) => this.carregar(String(page)));
+    taps.register("eventos.init", () => modules.modulo.getModule("eventos", () => this.init()));
+    taps.register("eventos.moduloConvites", () =>
+      modules.modulo.getModule("convites", () => modules.convites.init()),
+    );
+    taps.register("eventos.voltarLista", () => {
+      this.app.clock.setTimeout(() => modules.modulo.getModule("eventos", () => this.init()), BACK_DELAY_MS);
+    });
+    taps.register("eventos.voltarContatos", () => {
+      if (this.pageAnt !== null) this.carregar(this.pageAnt);
+    });
+    taps.register("eventos.abaEvento", () => void this.carregarEvento(this.Evento_codigo));
+    taps.register("eventos.listarConvidados", () => this.listarConvidados());
+    taps.register("eventos.carregarEquipe", () => this.carregarEquipe());
+    taps.register("eventos.carregarRSVP", () => this.carregarRSVP());
+    taps.register("eventos.expandir", () => this.expandir());
+    taps.register("eventos.insertEvento", () => void this.insertEvento());
+    taps.register("eventos.alterarEvento", () => void this.alterarEvento());
+    taps.register("eventos.abrirModalAlteracaoEvento", (codigo) =>
+      this.abrirModalAlteracaoEvento(codigo as number | string),
+    );
+    taps.register("eventos.fecharModalFoto", () => fecharModalFoto(this.app));
+    taps.register("eventos.abrirCameraEvento", () => this.abrirFonteEvento("camera"));
+    taps.register("eventos.abrirAlbumEvento", () => this.abrirFonteEvento("album"));
   }
 }

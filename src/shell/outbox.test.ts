@@ -17,10 +17,11 @@ beforeEach(() => {
 });
 afterEach(() => restoreDiagnostics());
 
+/** The default kind is one the stand-in stores without applying, so no event needs to stand behind it. */
 function transmissao(
   content: Record<string, unknown>,
   tipo = "update",
-  alias_tipo = "alterar_evento",
+  alias_tipo = "registrar_nota",
 ): string {
   return JSON.stringify({ tipo, alias_tipo, content: [content] });
 }
@@ -86,7 +87,7 @@ describe("sendTransmissao", () => {
       Pessoa_codigo: 42,
       content: '[{"Evento_codigo":5,"titulo":"Festa"}]',
       tipo: "update",
-      alias_tipo: "alterar_evento",
+      alias_tipo: "registrar_nota",
       device: JSON.stringify(DEVICE),
       positions: "",
       transmitido: "S",
@@ -105,7 +106,7 @@ describe("sendTransmissao", () => {
           App_codigo: 1,
           device: JSON.stringify(DEVICE),
           tipo: "update",
-          alias_tipo: "alterar_evento",
+          alias_tipo: "registrar_nota",
           content: '[{"Evento_codigo":5,"titulo":"Festa"}]',
           aprovado: "N",
           autenticacao: "",
@@ -374,7 +375,7 @@ describe("the outbox against the stand-in", () => {
       acentos: "Conceição, São Paulo, ação",
       emoji: "Festa 🎉🥂",
     };
-    const change = transmissao({ Evento_codigo: 5, ...texts }, "update", "alterar_evento");
+    const change = transmissao({ Evento_codigo: 5, ...texts }, "update", "registrar_nota");
     const expectedContent = JSON.stringify([{ Evento_codigo: 5, ...texts }]);
 
     // The first post is lost after the service applied it; the later post is acknowledged.
@@ -393,7 +394,7 @@ describe("the outbox against the stand-in", () => {
       Transmissao_codigo: 1,
       Pessoa_codigo: 42,
       tipo: "update",
-      alias_tipo: "alterar_evento",
+      alias_tipo: "registrar_nota",
       content: expectedContent,
       postagens: 2,
     });

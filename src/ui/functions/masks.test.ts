@@ -35,6 +35,8 @@ describe.each<[string, Mask, Array<[string, string]>]>([
       ["(11) 98765-4321", "(11) 98765-4321"],
       ["(11) ", "(11) "],
       ["11", "11"],
+      // A pasted landline keeps its one hyphen.
+      ["(11) 3456-7890", "(11) 3456-7890"],
     ],
   ],
   [

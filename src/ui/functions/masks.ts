@@ -6,8 +6,13 @@ const nonDigits = /\D/g;
 /** "(DD) " once two digits are followed by a third. */
 const areaCode = (text: string): string => text.replace(/^(\d{2})(\d)/, "($1) $2");
 
-/** With the area code in place, the 11th character starts the last part of the number. */
-const mobileHyphen = (text: string): string => text.replace(/^(.{10})(\d)/, "$1-$2");
+/**
+ * With the area code in place, the 11th character starts the last part of the number. A text
+ * that already has its hyphen keeps it where it is: a pasted landline "(11) 3456-7890" must not
+ * get a second one.
+ */
+const mobileHyphen = (text: string): string =>
+  text.includes("-") ? text : text.replace(/^(.{10})(\d)/, "$1-$2");
 
 export const mnum: Mask = (text) => text.replace(nonDigits, "");
 

@@ -1,0 +1,13 @@
+import { Hono } from "hono";
+import type { ServiceDb } from "../store";
+
+/** Read-outs of the service's events for tests; mounted only in test mode. */
+export function eventTestRoutes(db: ServiceDb): Hono {
+  const routes = new Hono();
+  routes.get("/events", (c) => {
+    const eventos = db.prepare("SELECT * FROM eventos ORDER BY codigo").all() as Record<string, unknown>[];
+    const equipe = db.prepare("SELECT * FROM equipe WHERE Evento_codigo = ? ORDER BY codigo");
+    return c.json(eventos.map((evento) => ({ ...evento, equipe: equipe.all(evento.codigo) })));
+  });
+  return routes;
+}

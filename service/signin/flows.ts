@@ -1,0 +1,294 @@
+import type { ServiceDb } from "../store";
+import { countAttempts, recordWrongTry, waitMinutes } from "./attempts";
+import {
+  hasLiveCode,
+  issueCode,
+  RESEND_INTERVAL_MS,
+  sinceLastCode,
+  useCode,
+  useLink,
+  voidCodes,
+} from "./codes";
+import { type Contact, celularKey, contactOfKey, emailKey, namesContact, parseContact } from "./contacts";
+import {
+  bindPerson,
+  installationByCode,
+  installationByKey,
+  installationFor,
+  markVerified,
+  ownInstallation,
+} from "./installations";
+import { sendCodeMessage } from "./notify";
+import {
+  findPerson,
+  findPersonByContact,
+  insertPerson,
+  type PersonRow,
+  personRecord,
+  validatePerson,
+} from "./people";
+import { sameText } from "./secrets";
+import { dropSignup, findSignup, keepSignup } from "./signups";
+
+export type Fields = Map<string, string>;
+export type Reply = { success: boolean; message?: string } & Record<string, unknown>;
+
+export interface FlowContext {
+  db: ServiceDb;
+  now: number;
+  /** The confirmation link's address, without its token. */
+  linkBase: string;
+}
+
+const MINUTE_MS = 60 * 1000;
+/** Past the hour the phone asks for a new code; said of a begun sign-up whose code is gone. */
+const NO_LIVE_CODE_MINUTES = 61;
+const CODE = /^[1-9]\d{0,14}$/;
+const MAX_TEXT = 200;
+
+function refuse(message: string, extra: Record<string, unknown> = {}): Reply {
+  return { success: false, message, ...extra };
+}
+
+function contactOf(fields: Fields): Contact | null {
+  return parseContact(fields.get("type"), fields.get("valor"));
+}
+
+function codeField(fields: Fields, name: string): number | null {
+  const text = fields.get(name) ?? "";
+  return CODE.test(text) ? Number(text) : null;
+}
+
+function text(fields: Fields, name: string): string {
+  return (fields.get(name) ?? "").slice(0, MAX_TEXT);
+}
+
+const INVALID_CONTACT = "Informe um celular ou e-mail válido.";
+const UNKNOWN_INSTALLATION = "Não reconhecemos esta instalação. Identifique-se novamente.";
+
+function spentMessage(minutes: number): string {
+  return `Quantidade de tentativas excedidas. Aguarde ${minutes} minutos e tente novamente.`;
+}
+
+/** `tentativa` and `tempo` of a contact, as identification reports them. */
+function attemptsOf(ctx: FlowContext, contato: string): { tentativa: number; tempo: number } {
+  const attempts = countAttempts(ctx.db, contato, ctx.now);
+  if (attempts.tentativa > 0) return { tentativa: attempts.tentativa, tempo: attempts.tempo };
+  const since = sinceLastCode(ctx.db, contato, ctx.now);
+  const tempo =
+    since !== null && hasLiveCode(ctx.db, contato, ctx.now)
+      ? Math.floor((since / MINUTE_MS) * 10) / 10
+      : NO_LIVE_CODE_MINUTES;
+  return { tentativa: 0, tempo };
+}
+
+export function searchPessoa(ctx: FlowContext, fields: Fields): Reply {
+  const contact = contactOf(fields);
+  if (!contact) return refuse(INVALID_CONTACT);
+  const person = findPersonByContact(ctx.db, contact);
+  if (person) {
+    return {
+      success: true,
+      elements: [
+        {
+          Pessoa_codigo: person.codigo,
+          nome: person.nome,
+          senha: person.senha,
+          telefone: person.celular,
+          email: person.email,
+          validado: person.validado,
+          ...attemptsOf(ctx, contact.key),
+        },
+      ],
+      elementsMobile: [],
+    };
+  }
+  const signup = findSignup(ctx.db, contact.key);
+  return {
+    success: true,
+    elements: [],
+    elementsMobile: signup
+      ? [{ nome: signup.nome, senha: signup.senha, ...attemptsOf(ctx, contact.key) }]
+      : [],
+  };
+}
+
+type CodeRequest = "first" | "again";
+
+/** `sendCode/` and `sendNewCode/`: the sign-up's name and password kept, a code sent to the contact. */
+export function requestCode(ctx: FlowContext, fields: Fields, kind: CodeRequest): Reply {
+  const contact = contactOf(fields);
+  if (!contact) return refuse(INVALID_CONTACT);
+  const tokenApp = text(fields, "tokenApp");
+  if (tokenApp === "") return refuse(UNKNOWN_INSTALLATION);
+  const nome = text(fields, "nome");
+  const senha = text(fields, "senha");
+  if (nome.trim() === "") return refuse("Informe o seu nome.");
+  if (senha === "") return refuse("Informe uma senha.");
+  const person = findPersonByContact(ctx.db, contact);
+  if (person?.validado === "S")
+    return refuse("Este contato já tem uma conta validada. Entre com a sua senha.");
+  const attempts = countAttempts(ctx.db, contact.key, ctx.now);
+  if (attempts.spent) return refuse(spentMessage(waitMinutes(attempts)));
+
+  const existing = installationByKey(ctx.db, tokenApp, contact);
+  if (kind === "again") {
+    const codigo = codeField(fields, "codigo");
+    if (codigo === null || !existing || existing.codigo !== codigo) return refuse(UNKNOWN_INSTALLATION);
+  }
+  const since = sinceLastCode(ctx.db, contact.key, ctx.now);
+  const tooSoon = since !== null && since < RESEND_INTERVAL_MS && hasLiveCode(ctx.db, contact.key, ctx.now);
+  // A first request repeated within the interval keeps the code this installation already has.
+  const keepsCode =
+    tooSoon && kind === "first" && existing !== undefined && hasLiveCodeFor(ctx, contact, existing.codigo);
+  if (tooSoon && !keepsCode) {
+    const seconds = Math.ceil((RESEND_INTERVAL_MS - (since ?? 0)) / 1000);
+    return refuse(`Aguarde ${seconds} segundos para pedir um novo código.`);
+  }
+
+  return ctx.db.transaction((): Reply => {
+    const installation = installationFor(ctx.db, tokenApp, contact.key, text(fields, "versaoApp"), ctx.now);
+    keepSignup(ctx.db, contact.key, nome, senha, ctx.now);
+    if (!keepsCode) {
+      sendCodeMessage(
+        ctx.db,
+        contact,
+        issueCode(ctx.db, installation.codigo, contact.key, ctx.now),
+        ctx.linkBase,
+      );
+    }
+    return {
+      success: true,
+      elements: [
+        {
+          nome,
+          senha,
+          celular: contact.celular || person?.celular || "",
+          email: contact.email || person?.email || "",
+          token: installation.token,
+          codigo: installation.codigo,
+        },
+      ],
+    };
+  })();
+}
+
+function hasLiveCodeFor(ctx: FlowContext, contact: Contact, mobile: number): boolean {
+  const row = ctx.db
+    .prepare(
+      "SELECT 1 FROM codigos_acesso WHERE contato = ? AND Mobile_codigo = ? AND situacao = 'ativo' AND expiraEm > ?",
+    )
+    .get(contact.key, mobile, ctx.now);
+  return row !== undefined;
+}
+
+export function verifyCode(ctx: FlowContext, fields: Fields): Reply {
+  const contact = contactOf(fields);
+  if (!contact) return refuse(INVALID_CONTACT);
+  const before = countAttempts(ctx.db, contact.key, ctx.now);
+  if (before.spent) {
+    return refuse(spentMessage(waitMinutes(before)), { tentativa: before.tentativa, tempo: before.tempo });
+  }
+  const installation = installationByKey(ctx.db, text(fields, "tokenApp"), contact);
+  const code = (fields.get("token") ?? "").trim();
+  if (
+    installation &&
+    /^\d{6}$/.test(code) &&
+    useCode(ctx.db, installation.codigo, contact.key, code, ctx.now)
+  ) {
+    markVerified(ctx.db, installation.codigo);
+    return { success: true };
+  }
+  const after = recordWrongTry(ctx.db, contact.key, ctx.now);
+  if (after.spent) voidCodes(ctx.db, contact.key);
+  const left = Math.max(0, 6 - after.tentativa);
+  return refuse(
+    after.spent
+      ? spentMessage(waitMinutes(after))
+      : `Código inválido ou expirado. Você ainda tem ${left} tentativas.`,
+    { tentativa: after.tentativa, tempo: after.tempo },
+  );
+}
+
+export function timeoutVerify(ctx: FlowContext, fields: Fields): Reply {
+  const contact = contactOf(fields);
+  const codigo = codeField(fields, "Mobile_codigo");
+  if (!contact || codigo === null) return refuse("Aguardando a confirmação do cadastro.");
+  const installation = ownInstallation(ctx.db, codigo, text(fields, "tokenApp"), contact);
+  if (installation?.verificado !== "S") return refuse("Aguardando a confirmação do cadastro.");
+  return { success: true };
+}
+
+/** A followed confirmation link: true when it confirmed an installation. */
+export function followLink(ctx: FlowContext, token: string): boolean {
+  if (token === "" || token.length > 100) return false;
+  const mobile = useLink(ctx.db, token, ctx.now);
+  if (mobile === null) return false;
+  markVerified(ctx.db, mobile);
+  return true;
+}
+
+const NOT_CONFIRMED = "Não foi possível confirmar o cadastro. Peça um novo código.";
+
+export function insertPessoa(ctx: FlowContext, fields: Fields): Reply {
+  const codigo = codeField(fields, "Mobile_codigo");
+  const installation = codigo === null ? undefined : installationByCode(ctx.db, codigo);
+  if (installation?.verificado !== "S") return refuse(NOT_CONFIRMED);
+  // The contact the installation proved must be the one the phone names for the new person.
+  const contact = contactOfKey(installation.contato, fields.get("email") ?? "");
+  if (!contact || !namesContact(contact, fields.get("celular") ?? "", fields.get("email") ?? "")) {
+    return refuse(NOT_CONFIRMED);
+  }
+
+  // A second confirmation of the same installation answers the person it already made.
+  if (installation.Pessoa_codigo !== null) {
+    const made = findPerson(ctx.db, installation.Pessoa_codigo);
+    if (made) return { success: true, elementsPessoa: [personRecord(made)] };
+  }
+  const nome = text(fields, "nome");
+  const senha = text(fields, "senha");
+  if (nome.trim() === "" || senha === "") return refuse("Informe o seu nome e uma senha.");
+
+  return ctx.db.transaction((): Reply => {
+    const named = codeField(fields, "Pessoa_codigo");
+    const known = named !== null ? findPerson(ctx.db, named) : findPersonByContact(ctx.db, contact);
+    let person: PersonRow;
+    if (known) {
+      if (known.validado === "S" || !personHasContact(known, contact)) return refuse(NOT_CONFIRMED);
+      person = validatePerson(ctx.db, known, contact, nome, senha, ctx.now);
+    } else {
+      person = insertPerson(ctx.db, contact, nome, senha, ctx.now);
+    }
+    bindPerson(ctx.db, installation.codigo, person.codigo);
+    dropSignup(ctx.db, contact.key);
+    return { success: true, elementsPessoa: [personRecord(person)] };
+  })();
+}
+
+function personHasContact(person: PersonRow, contact: Contact): boolean {
+  return contact.tipo === "celular"
+    ? person.celular === contact.celular
+    : emailKey(person.email) === contact.key;
+}
+
+const REFUSED_PASSWORD = "Não foi possível validar os seus dados. Verifique a senha.";
+
+export function updatePessoa(ctx: FlowContext, fields: Fields): Reply {
+  const codigo = codeField(fields, "Pessoa_codigo");
+  const person = codigo === null ? undefined : findPerson(ctx.db, codigo);
+  const tokenApp = text(fields, "tokenApp");
+  if (person?.validado !== "S" || tokenApp === "") return refuse(REFUSED_PASSWORD);
+  const contato = person.celular !== "" ? celularKey(person.celular) : emailKey(person.email);
+  const attempts = countAttempts(ctx.db, contato, ctx.now);
+  if (attempts.spent) return refuse(spentMessage(waitMinutes(attempts)));
+  if (!sameText(fields.get("Pessoa_senha") ?? "", person.senha)) {
+    recordWrongTry(ctx.db, contato, ctx.now);
+    return refuse(REFUSED_PASSWORD);
+  }
+  return ctx.db.transaction((): Reply => {
+    const installation = installationFor(ctx.db, tokenApp, contato, text(fields, "versaoApp"), ctx.now);
+    markVerified(ctx.db, installation.codigo);
+    bindPerson(ctx.db, installation.codigo, person.codigo);
+    return { success: true, Mobile_codigo: installation.codigo, elementsPessoa: [personRecord(person)] };
+  })();
+}

@@ -1,0 +1,15 @@
+/** Closes the keyboard: no field of the page keeps the focus. */
+export function blurAll(doc: Document): void {
+  for (const field of doc.querySelectorAll<HTMLElement>("input, textarea, select")) field.blur();
+}
+
+/** Removes the empty-field marks of every form of the page. */
+export function clearWarnings(doc: Document): void {
+  for (const marked of [...doc.getElementsByClassName("has-warning")]) marked.classList.remove("has-warning");
+}
+
+/** The value of a text field or text area by id; "" when the page has no such field. */
+export function fieldText(doc: Document, id: string): string {
+  const field = doc.getElementById(id) as HTMLInputElement | HTMLTextAreaElement | null;
+  return field?.value ?? "";
+}

@@ -1,0 +1,81 @@
+import { parsePictureDataUrl, pictureName } from "../shell/pictures";
+import { readInstallationRow, writeInstallation } from "./installationRecord";
+import { codeOf, firstRecord, refusalText, type ServiceRecord, textOf } from "./reply";
+import { AVISO } from "./texts";
+import type { SignIn } from "./types";
+
+/**
+ * Writes the person's photo from its data URL and answers the file name, or "" for no photo.
+ * A type outside the allowed images, or base64 that does not decode, is no photo, so the file
+ * name never takes anything from unchecked service text.
+ */
+export function keepPhoto(login: SignIn, pessoa: ServiceRecord): string {
+  const dataUrl = textOf(pessoa.foto);
+  if (dataUrl === "") return "";
+  const picture = parsePictureDataUrl(dataUrl);
+  const { file, vantel } = login.app.modules;
+  if (!picture || file.b64toBlob(picture.base64, picture.contentType) === null) return "";
+  login.fields.setValue("base64", dataUrl);
+  const name = pictureName(picture.extension);
+  void file.saveImage(name, picture.base64, picture.contentType);
+  vantel.loadImage(name);
+  return name;
+}
+
+/** Password sign-in of a validated account. */
+export async function validateUser(login: SignIn, typed: string): Promise<void> {
+  const { app } = login;
+  const { vantel } = app.modules;
+  if (typed === "") {
+    vantel.avisoErro(AVISO.senhaVazia);
+    return;
+  }
+  const read = await readInstallationRow(app.sql);
+  if (read.kind === "unreadable") {
+    vantel.avisoErro(AVISO.falhaLerServidor);
+    return;
+  }
+  if (read.kind === "none") return;
+  const row = read.row;
+  const held = await login.held.read();
+  if (held === "" || typed !== held) {
+    vantel.avisoErro(AVISO.senhaIncorreta);
+    return;
+  }
+  if (!vantel.network) {
+    vantel.avisoErro(AVISO.semConexaoNesteMomento);
+    return;
+  }
+
+  app.ui.overlay.show();
+  const outcome = await app.requests.post("updatePessoa/", {
+    App_codigo: row.Pessoa_codigo,
+    Pessoa_codigo: row.Pessoa_codigo,
+    Pessoa_nome: row.nome,
+    Pessoa_celular: row.celular,
+    Pessoa_senha: held,
+    Pessoa_email: row.email,
+    versaoApp: row.appVersion,
+    tokenApp: row.tokenDownload,
+  });
+  if (!outcome.ok || !outcome.success) {
+    vantel.avisoErro(outcome.ok ? refusalText(outcome.reply, AVISO.falhaAcao) : AVISO.falhaAcao);
+    app.ui.overlay.hide();
+    return;
+  }
+  const pessoa = firstRecord(outcome.reply.elementsPessoa);
+  if (!pessoa) {
+    vantel.avisoErro(AVISO.falhaAcao);
+    app.ui.overlay.hide();
+    return;
+  }
+  const foto = keepPhoto(login, pessoa);
+  // Without the installation's code the record would never count as signed in: take the failure path.
+  const mobile = codeOf(outcome.reply.Mobile_codigo);
+  if (mobile === null || !(await writeInstallation(app.sql, row.codigo, { Mobile_codigo: mobile }))) {
+    app.ui.overlay.hide();
+    vantel.avisoErro(AVISO.falhaMobile);
+    return;
+  }
+  await login.gravarPessoa(pessoa, foto, "senha", { ...row, Mobile_codigo: mobile });
+}
