@@ -1,4 +1,4 @@
-import { cpSync } from "node:fs";
+import { cpSync, readdirSync, writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { defineConfig, type Plugin } from "vite";
 
@@ -6,12 +6,20 @@ const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 /** Where the build goes; parallel test runs each take a folder of their own. */
 const outDir = here(process.env.DIST_DIR ?? "dist");
 
-/** The app's pictures are addressed as "img/<name>" at run time, so they are copied as they are. */
-function copyPictures(): Plugin {
+/**
+ * The app's pictures are addressed as "img/<name>" at run time, so they are copied as they are;
+ * then every file of the build is listed for the service worker to keep for offline starts.
+ */
+function copyPicturesAndListFiles(): Plugin {
   return {
-    name: "vantel-copy-pictures",
+    name: "vantel-app-files",
     closeBundle() {
       cpSync(here("src/img"), `${outDir}/img`, { recursive: true });
+      const files = readdirSync(outDir, { recursive: true, withFileTypes: true })
+        .filter((entry) => entry.isFile())
+        .map((entry) => `${entry.parentPath}/${entry.name}`.slice(outDir.length + 1))
+        .sort();
+      writeFileSync(`${outDir}/app-files.json`, JSON.stringify(files));
     },
   };
 }
@@ -24,7 +32,7 @@ export default defineConfig({
   root: here("src"),
   base: "./",
   publicDir: false,
-  plugins: [copyPictures()],
+  plugins: [copyPicturesAndListFiles()],
   build: {
     outDir,
     emptyOutDir: true,

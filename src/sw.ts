@@ -1,12 +1,19 @@
 /// <reference lib="webworker" />
 import { appFolderAddress, servePicture } from "./platform/files/browser";
+import { isAppFile, keepAppFiles, serveAppFile } from "./shell/appShell";
 import { CLAIM } from "./shell/serviceWorker";
 
 declare const self: ServiceWorkerGlobalScope;
 
-// A new worker takes over at once: it only serves pictures, so there is no older cache to keep.
-self.addEventListener("install", () => {
-  void self.skipWaiting();
+// A new worker keeps its build's files, then takes over at once: the app's files are served
+// network first, so no older copy is ever preferred over the network.
+self.addEventListener("install", (event) => {
+  event.waitUntil(
+    keepAppFiles(self.caches, self.registration.scope)
+      // Offline at install: the app still runs; its files are kept at the next install.
+      .catch(() => undefined)
+      .then(() => self.skipWaiting()),
+  );
 });
 
 self.addEventListener("activate", (event) => {
@@ -17,9 +24,13 @@ self.addEventListener("message", (event) => {
   if (event.data === CLAIM) event.waitUntil(self.clients.claim());
 });
 
-// The app folder lives only on this device; every other address is the network's.
+// The app folder lives only on this device; the app's own files are kept for starts without a
+// network; every other address (the service above all) is the network's alone.
 self.addEventListener("fetch", (event) => {
   const { request } = event;
-  if (request.method !== "GET" || !request.url.startsWith(appFolderAddress(self.registration.scope))) return;
-  event.respondWith(servePicture(self.caches, request.url));
+  if (request.method !== "GET") return;
+  const { scope } = self.registration;
+  if (request.url.startsWith(appFolderAddress(scope)))
+    event.respondWith(servePicture(self.caches, request.url));
+  else if (isAppFile(request.url, scope)) event.respondWith(serveAppFile(self.caches, request));
 });

@@ -4,11 +4,12 @@ export const CLAIM = "vantel-claim";
 const TAKE_OVER_WAIT = 5000;
 
 /**
- * Registers the worker that serves the app folder's pictures and waits until it controls
+ * Registers the worker that serves the app folder's pictures and keeps the app's own files for
+ * starts without a network, and waits until it controls
  * this page, so that pictures show from the first screen. Resolves in every case: without
  * the worker the app runs on and only the folder's pictures stay blank.
  */
-export async function registerPictureWorker(
+export async function registerServiceWorker(
   container: ServiceWorkerContainer | undefined = navigator.serviceWorker,
   base: string = document.baseURI,
 ): Promise<void> {

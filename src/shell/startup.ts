@@ -26,7 +26,7 @@ import { Camera } from "./camera";
 import { realClock } from "./clock";
 import { File } from "./file";
 import { createRequests } from "./requests";
-import { registerPictureWorker } from "./serviceWorker";
+import { registerServiceWorker } from "./serviceWorker";
 import { readSettings } from "./settings";
 import { Vantel } from "./vantel";
 
@@ -50,7 +50,7 @@ export function start(win: Window): App {
     camera: new BrowserCamera(doc),
   };
   // The bridge counts as ready once the worker that serves the app folder controls the page.
-  const pictureWorker = registerPictureWorker();
+  const pictureWorker = registerServiceWorker();
   const panel = byId(doc, "app-content");
   const taps = new TapRegistry(doc, (message) => console.warn(message));
   const modules = {} as Modules;

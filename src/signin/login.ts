@@ -40,8 +40,8 @@ export class Login implements SignIn {
     this.countdown = new Countdown(app.clock, this.fields);
     this.poll = new LinkPoll(app.clock, (current) => timeOutVerifyTurn(this, current));
     this.held = new HeldPassword(app.platform.secure);
-    this.draw(doc);
     this.registerTaps();
+    this.draw(doc);
     this.init();
   }
 
