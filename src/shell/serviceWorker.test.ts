@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { CLAIM, registerPictureWorker } from "./serviceWorker";
+import { CLAIM, registerServiceWorker } from "./serviceWorker";
 
 const BASE = "https://app.vantel.test/app/index.html";
 
@@ -26,7 +26,7 @@ class FakeContainer extends EventTarget {
 }
 
 function register(container: FakeContainer): Promise<void> {
-  return registerPictureWorker(container as unknown as ServiceWorkerContainer, BASE);
+  return registerServiceWorker(container as unknown as ServiceWorkerContainer, BASE);
 }
 
 afterEach(() => {
@@ -34,7 +34,7 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-describe("registerPictureWorker", () => {
+describe("registerServiceWorker", () => {
   it("registers sw.js at the app's root as a module and ends at once on a controlled page", async () => {
     const container = new FakeContainer();
     container.controller = {};
@@ -77,6 +77,6 @@ describe("registerPictureWorker", () => {
 
   it("resolves where the browser has no service workers (an insecure origin)", async () => {
     vi.stubGlobal("navigator", {});
-    await expect(registerPictureWorker(undefined, BASE)).resolves.toBeUndefined();
+    await expect(registerServiceWorker(undefined, BASE)).resolves.toBeUndefined();
   });
 });
