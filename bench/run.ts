@@ -1,9 +1,16 @@
+import { benchEventsDownload } from "./eventsDownload";
 import type { BenchResult } from "./harness";
 import { benchOutbox } from "./outbox";
+import { benchStartup } from "./startup";
 import { benchStore } from "./store";
 
 /** Every benchmark prints a ratio of two ways measured in the same run, never a bare time. */
-const benches: Array<() => Promise<BenchResult>> = [benchStore, benchOutbox];
+const benches: Array<() => Promise<BenchResult>> = [
+  benchStore,
+  benchOutbox,
+  benchEventsDownload,
+  benchStartup,
+];
 
 for (const bench of benches) {
   const result = await bench();

@@ -303,6 +303,8 @@ test.describe("the organizer's events", () => {
     );
     const { tipo } = await firstTypeWithLayout(page);
     const codigo = await create(page, `Foto ${Date.now()}`, tipo);
+    // Every fresh browser's first event has the same local code: the md5 tells this one apart.
+    const [{ md5 } = {}] = await query(page, "SELECT md5 FROM ZL_Evento WHERE codigo = ?", [codigo]);
     await page.screenshot({ path: `${SHOTS}/organizer-event.png`, style: QUIET });
     await page.locator(".view img.img-Evento").click();
     await expect(page.locator("#modalAlterarFotoEvento")).toBeVisible();
@@ -338,9 +340,7 @@ test.describe("the organizer's events", () => {
     const sent = JSON.parse(String(transmission?.content))[0];
     expect(sent).toMatchObject({ Evento_codigo: codigo, alteracaoVia: "mobile", usuarioAlteracao: NOME });
     expect(String(sent.img)).toMatch(/^data:image\/jpeg;base64,[A-Za-z0-9+/]+=*$/);
-    await expect
-      .poll(async () => (await serviceEvents(page)).find((e) => e.codAux === codigo)?.img)
-      .toBe(sent.img);
+    await expect.poll(async () => (await serviceEvents(page)).find((e) => e.md5 === md5)?.img).toBe(sent.img);
   });
 
   test("a hostile description runs and binds nothing", async ({ app: page }) => {

@@ -1,4 +1,5 @@
 import type Database from "better-sqlite3";
+import { createDownloadTables } from "./events/downloadSchema";
 import { createEventTables } from "./events/schema";
 import { seedReferenceData } from "./referenceData";
 import { createSigninTables } from "./signin/schema";
@@ -92,6 +93,7 @@ const MIGRATIONS: Migration[] = [
   },
   createEventTables,
   createSigninTables,
+  createDownloadTables,
 ];
 
 export function migrate(db: Database.Database): void {

@@ -2,6 +2,7 @@ import { serveStatic } from "@hono/node-server/serve-static";
 import { Hono } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import { Faults } from "./faults";
+import { downloadEventoRoutes } from "./routes/downloadEvento";
 import { eventTestRoutes } from "./routes/events";
 import { referenceRoutes } from "./routes/reference";
 import { signinRoutes } from "./routes/signin";
@@ -61,6 +62,7 @@ export function createService(options: ServiceOptions): Service {
     app.route("/__test", eventTestRoutes(db));
   }
   app.route("/app/service", transmissionRoutes(db));
+  app.route("/app/service", downloadEventoRoutes(db));
   app.route("/app/service", referenceRoutes(db));
   app.route("/app/service", signinRoutes(db));
   app.route("/sink", sinkRoutes(db));

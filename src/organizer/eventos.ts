@@ -1,6 +1,8 @@
 import type { App } from "../app";
 import type { TimerHandle } from "../shell/clock";
 import { insertEvento } from "./creation";
+import { downloadEventos } from "./download";
+import { listarEventos } from "./eventList";
 import { alterarEvento, carregarEvento } from "./eventScreen";
 import { carregarEventoTipo } from "./eventTypes";
 import { exclusive } from "./exclusive";
@@ -65,9 +67,12 @@ export class Eventos implements OpenEvent {
     expandir(this.app.ui.document);
   }
 
-  /** Until the events download exists, a turn ends as a finished one does: overlay hidden, no timer armed. */
-  downloadEventos(): void {
-    this.app.ui.overlay.hide();
+  downloadEventos(): Promise<void> {
+    return downloadEventos(this.app, this);
+  }
+
+  listarEventos(): Promise<void> {
+    return listarEventos(this.app, this);
   }
 
   carregarEvento(codigo: number | string | null): Promise<boolean> {
@@ -133,6 +138,7 @@ export class Eventos implements OpenEvent {
       if (this.pageAnt !== null) this.carregar(this.pageAnt);
     });
     taps.register("eventos.abaEvento", () => void this.carregarEvento(this.Evento_codigo));
+    taps.register("eventos.carregarEvento", (codigo) => void this.carregarEvento(codigo as number | string));
     taps.register("eventos.listarConvidados", () => this.listarConvidados());
     taps.register("eventos.carregarEquipe", () => this.carregarEquipe());
     taps.register("eventos.carregarRSVP", () => this.carregarRSVP());

@@ -1,0 +1,252 @@
+import { createHash } from "node:crypto";
+import type { ServiceDb } from "../store";
+
+/** One entry of the phone's change list: a local event's code and its last download stamp. */
+export interface ChangeEntry {
+  codigo: number;
+  dataAtualizacao: string | null;
+}
+
+export interface DownloadRequest {
+  Pessoa_codigo: number;
+  Mobile_codigo: number;
+  atualizacao: readonly ChangeEntry[];
+}
+
+type Record_ = Record<string, unknown>;
+
+export type DownloadReply = { success: true; eventos: Record_[] } | { success: false; message: string };
+
+const EVENT_MEMBERS = [
+  "codigo",
+  "titulo",
+  "alias",
+  "descricao",
+  "organizadoPor",
+  "totalConvidados",
+  "acompanhante",
+  "qtdAcompanhante",
+  "aceite",
+  "status",
+  "img",
+  "dataInicio",
+  "horaInicio",
+  "dataFim",
+  "horaFim",
+  "usuarioCadastro",
+  "dataCadastro",
+  "usuarioAlteracao",
+  "dataAlteracao",
+  "TipoEvento_codigo",
+  "Template_codigo",
+  "conviteTransferivel",
+  "rsvp",
+  "mural",
+  "avaliacao",
+  "linkExterno",
+  "programacao",
+  "convitesLimitados",
+  "alteracaoVia",
+  "codPais",
+  "ddd",
+  "md5",
+];
+
+interface ChildKind {
+  array: "enderecos" | "equipe" | "convidados" | "convites";
+  /** Prefix of the fingerprint of a row made here, which the phone never fingerprinted. */
+  kind: string;
+  select: string;
+  members: readonly string[];
+}
+
+/**
+ * Team rows come only with their event's creation so far, so they count as made by the
+ * installation that created the event.
+ */
+const CHILDREN: readonly ChildKind[] = [
+  {
+    array: "enderecos",
+    kind: "endereco",
+    select: "SELECT * FROM enderecos WHERE Evento_codigo = ? ORDER BY ordem, codigo",
+    members: [
+      "codigo",
+      "Evento_codigo",
+      "bairro",
+      "cep",
+      "cidade",
+      "complemento",
+      "estado",
+      "instrucao",
+      "logradouro",
+      "nomeLocal",
+      "numero",
+      "ordem",
+      "usuarioAlteracao",
+      "dataAlteracao",
+      "lat",
+      "lng",
+      "md5",
+    ],
+  },
+  {
+    array: "equipe",
+    kind: "equipe",
+    select:
+      "SELECT q.*, e.Mobile_codigo FROM equipe q JOIN eventos e ON e.codigo = q.Evento_codigo " +
+      "WHERE q.Evento_codigo = ? ORDER BY q.codigo",
+    members: [
+      "codigo",
+      "Evento_codigo",
+      "Pessoa_codigo",
+      "perfil",
+      "label",
+      "nome",
+      "celular",
+      "email",
+      "notificado",
+      "keyAcesso",
+      "usuarioAlteracao",
+      "dataAlteracao",
+      "status",
+      "md5",
+    ],
+  },
+  {
+    array: "convidados",
+    kind: "convidado",
+    select: "SELECT * FROM convidados WHERE Evento_codigo = ? ORDER BY codigo",
+    members: [
+      "codigo",
+      "Pessoa_codigo",
+      "Evento_codigo",
+      "Convidado_codigo",
+      "nome",
+      "email",
+      "celular",
+      "telefone",
+      "acompanhante",
+      "qtdAcompanhante",
+      "detalhes",
+      "keyConvidado",
+      "usuarioCadastro",
+      "dataCadastro",
+      "usuarioAlteracao",
+      "dataAlteracao",
+      "md5",
+    ],
+  },
+  {
+    array: "convites",
+    kind: "convite",
+    select: "SELECT * FROM convites WHERE Evento_codigo = ? ORDER BY codigo",
+    members: [
+      "codigo",
+      "qrCode",
+      "dataTransferido",
+      "situacao",
+      "Convidado_codigo",
+      "Evento_codigo",
+      "transferivel",
+      "status",
+      "totalEnviado",
+      "dataRecepcao",
+      "usuarioRecepcao",
+      "principal",
+      "usuarioAlteracao",
+      "dataAlteracao",
+      "md5",
+    ],
+  },
+];
+
+const md5Of = (text: string) => createHash("md5").update(text, "utf8").digest("hex");
+
+/**
+ * A record as the phone receives it. The local code goes back only to the installation that
+ * created the row: no other phone holds a row under it. A row made here gets a fingerprint of
+ * its own, stable from one download to the next, so that the phone can always compare one.
+ */
+function record(row: Record_, members: readonly string[], kind: string, mobile: number): Record_ {
+  const out: Record_ = {};
+  for (const member of members) out[member] = row[member] ?? null;
+  if (out.md5 === null || out.md5 === "") out.md5 = md5Of(`${kind}-servico-${String(row.codigo)}`);
+  out.codAux = row.Mobile_codigo === mobile ? row.codAux : 0;
+  return out;
+}
+
+/** The person's team rows, by code and, where the person has them, by e-mail and mobile. */
+const PERSON_EVENTS =
+  "SELECT e.* FROM eventos e WHERE EXISTS (SELECT 1 FROM equipe q WHERE q.Evento_codigo = e.codigo " +
+  "AND (q.Pessoa_codigo = ? OR (? <> '' AND lower(q.email) = lower(?)) OR (? <> '' AND q.celular = ?))) " +
+  "ORDER BY e.codigo";
+
+interface Sent {
+  enviada: string;
+  carimbo: string | null;
+}
+
+interface Person {
+  codigo: number;
+  email: string;
+  celular: string;
+}
+
+/**
+ * Whether the phone lacks this version of an event it lists under the service's code: it is
+ * up to date only when it was last sent this very version and has downloaded since (its
+ * stamp moved on), so a reply lost on the way is sent again.
+ */
+function upToDate(sent: Sent | undefined, version: string, stamp: string | null): boolean {
+  return sent !== undefined && sent.enviada === version && sent.carimbo !== stamp;
+}
+
+/**
+ * The events the person helps to run, in any team status, each whole with its addresses,
+ * team, guests and seats; only those new to the phone, changed since it last received them,
+ * or still held under the phone's local code.
+ */
+export function downloadEventos(db: ServiceDb, request: DownloadRequest): DownloadReply {
+  const person = db
+    .prepare("SELECT codigo, email, celular FROM pessoas WHERE codigo = ?")
+    .get(request.Pessoa_codigo) as Person | undefined;
+  if (!person) return { success: false, message: "Pessoa inválida." };
+  const installation = db
+    .prepare("SELECT 1 FROM instalacoes WHERE codigo = ? AND Pessoa_codigo = ?")
+    .get(request.Mobile_codigo, person.codigo);
+  if (!installation) return { success: false, message: "Instalação inválida." };
+
+  const stamps = new Map(request.atualizacao.map((entry) => [entry.codigo, entry.dataAtualizacao]));
+  const sentBefore = db.prepare(
+    "SELECT enviada, carimbo FROM downloads_eventos WHERE Mobile_codigo = ? AND Evento_codigo = ?",
+  );
+  const noteSent = db.prepare(
+    `INSERT INTO downloads_eventos (Mobile_codigo, Evento_codigo, enviada, carimbo) VALUES (?, ?, ?, ?)
+     ON CONFLICT (Mobile_codigo, Evento_codigo) DO UPDATE SET enviada = excluded.enviada, carimbo = excluded.carimbo`,
+  );
+  const children = CHILDREN.map((child) => ({ ...child, statement: db.prepare(child.select) }));
+  const mobile = request.Mobile_codigo;
+
+  return db.transaction((): DownloadReply => {
+    const rows = db
+      .prepare(PERSON_EVENTS)
+      .all(person.codigo, person.email, person.email, person.celular, person.celular) as Record_[];
+    const eventos: Record_[] = [];
+    for (const row of rows) {
+      const codigo = Number(row.codigo);
+      const evento = record(row, EVENT_MEMBERS, "evento", mobile);
+      for (const child of children) {
+        evento[child.array] = (child.statement.all(codigo) as Record_[]).map((r) =>
+          record(r, child.members, child.kind, mobile),
+        );
+      }
+      const version = md5Of(JSON.stringify(evento));
+      const listed = stamps.has(codigo);
+      const stamp = stamps.get(codigo) ?? null;
+      if (listed && upToDate(sentBefore.get(mobile, codigo) as Sent | undefined, version, stamp)) continue;
+      noteSent.run(mobile, codigo, version, listed ? stamp : null);
+      eventos.push(evento);
+    }
+    return { success: true, eventos };
+  })();
+}

@@ -1,0 +1,47 @@
+import { Hono } from "hono";
+import { type ChangeEntry, downloadEventos } from "../events/download";
+import { readForm } from "../form";
+import type { ServiceDb } from "../store";
+
+const CODE = /^[1-9]\d{0,14}$/;
+
+/** The phone's change list: a JSON array of `codigo` and `dataAtualizacao`; null when it is not one. */
+export function parseChangeList(text: string): ChangeEntry[] | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!Array.isArray(value)) return null;
+  const entries: ChangeEntry[] = [];
+  for (const item of value) {
+    if (typeof item !== "object" || item === null) return null;
+    const { codigo, dataAtualizacao } = item as Record<string, unknown>;
+    if (!Number.isSafeInteger(codigo)) return null;
+    if (dataAtualizacao !== null && dataAtualizacao !== undefined && typeof dataAtualizacao !== "string")
+      return null;
+    entries.push({
+      codigo: codigo as number,
+      dataAtualizacao: (dataAtualizacao as string | null | undefined) ?? null,
+    });
+  }
+  return entries;
+}
+
+/** `downloadEvento/`: the events the person helps to run, as the phone's change list asks. */
+export function downloadEventoRoutes(db: ServiceDb): Hono {
+  const routes = new Hono();
+  routes.post("/downloadEvento/", async (c) => {
+    const fields = await readForm(c);
+    const pessoa = fields.get("Pessoa_codigo") ?? "";
+    const mobile = fields.get("Mobile_codigo") ?? "";
+    const atualizacao = parseChangeList(fields.get("atualizacao") ?? "");
+    if (!CODE.test(pessoa) || !CODE.test(mobile) || atualizacao === null)
+      return c.json({ success: false, message: "Requisição inválida." }, 400);
+    return c.json(
+      downloadEventos(db, { Pessoa_codigo: Number(pessoa), Mobile_codigo: Number(mobile), atualizacao }),
+    );
+  });
+  return routes;
+}
