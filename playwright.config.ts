@@ -14,9 +14,15 @@ function chromiumPath(): string {
   throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
 }
 
-// Workers inherit the environment, so the port chosen here is the one they all use; runs
-// started side by side get different ports unless E2E_PORT says otherwise.
-process.env.E2E_PORT ??= String(8700 + (process.pid % 250));
+/** A port nothing listens on now, asked of the system. */
+function freePort(): string {
+  const script =
+    "const s=require('net').createServer().listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})";
+  return execFileSync(process.execPath, ["-e", script], { encoding: "utf8" }).trim();
+}
+
+// Workers inherit the environment, so the port chosen here is the one they all use.
+process.env.E2E_PORT ??= freePort();
 const PORT = Number(process.env.E2E_PORT);
 
 export default defineConfig({

@@ -1,4 +1,5 @@
-import { cpSync, readdirSync, writeFileSync } from "node:fs";
+import { createHash } from "node:crypto";
+import { appendFileSync, cpSync, readdirSync, writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { defineConfig, type Plugin } from "vite";
 
@@ -19,7 +20,12 @@ function copyPicturesAndListFiles(): Plugin {
         .filter((entry) => entry.isFile())
         .map((entry) => `${entry.parentPath}/${entry.name}`.slice(outDir.length + 1))
         .sort();
-      writeFileSync(`${outDir}/app-files.json`, JSON.stringify(files));
+      const list = JSON.stringify(files);
+      writeFileSync(`${outDir}/app-files.json`, list);
+      // The worker's own code may not change between builds; this line does, so every build
+      // installs a new worker, which keeps the new build's files.
+      const build = createHash("sha256").update(list).digest("hex").slice(0, 16);
+      appendFileSync(`${outDir}/sw.js`, `\n// build ${build}\n`);
     },
   };
 }

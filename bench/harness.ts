@@ -17,7 +17,11 @@ export interface BenchResult {
  * headless Chromium with a fresh profile, and hands the page over.
  */
 export async function withApp<T>(run: (page: Page, service: Service) => Promise<T>): Promise<T> {
-  const service = createService({ database: ":memory:", distDir: resolve("dist"), testMode: true });
+  const service = createService({
+    database: ":memory:",
+    distDir: resolve(process.env.DIST_DIR ?? "dist"),
+    testMode: true,
+  });
   const server = await new Promise<ReturnType<typeof serve>>((done) => {
     const s = serve({ fetch: service.app.fetch, port: 0, hostname: "127.0.0.1" }, () => done(s));
   });

@@ -37,12 +37,14 @@ export async function benchStore(): Promise<BenchResult> {
       await sql.execute(`INSERT INTO bench_b (titulo, md5) VALUES ${marks.join(", ")}`, values);
       const direct = performance.now() - start;
 
-      // What group commit saves: the same inserts each waited for, one commit apiece.
+      // What group commit saves: inserts each waited for, one commit apiece (a tenth of the
+      // rows is enough to see it; the time is given per row).
       start = performance.now();
-      for (let i = 0; i < rows; i++) {
+      const few = Math.max(1, Math.floor(rows / 10));
+      for (let i = 0; i < few; i++) {
         await sql.execute("INSERT INTO bench_c (titulo, md5) VALUES (?, ?)", [`evento ${i}`, `md5-${i}`]);
       }
-      const alone = performance.now() - start;
+      const alone = (performance.now() - start) / few;
       return { grouped, direct, alone };
     }, ROWS);
     return {
@@ -50,7 +52,8 @@ export async function benchStore(): Promise<BenchResult> {
       ratio: timings.grouped / timings.direct,
       detail:
         `grouped ${timings.grouped.toFixed(0)} ms, bulk ${timings.direct.toFixed(0)} ms; ` +
-        `each waited for, one commit apiece: ${timings.alone.toFixed(0)} ms`,
+        `per row: ${(timings.grouped / ROWS).toFixed(2)} ms issued together, ` +
+        `${timings.alone.toFixed(1)} ms each waited for alone`,
     };
   });
 }

@@ -4,10 +4,11 @@ import { isStatementError } from "../store/types";
 import { dataHoraAtual } from "../ui/functions/dates";
 import { novoApelido } from "../ui/functions/slug";
 import { formatText } from "../ui/functions/text";
+import { blurAll } from "../ui/keyboard";
 import { dataParaTabela, isDataValida } from "./eventDates";
 import { escolherTemplate, tipoEscolhido } from "./eventTypes";
 import { fingerprint } from "./fingerprint";
-import { blurAll, clearWarnings, fieldText } from "./formFields";
+import { clearWarnings, fieldText } from "./formFields";
 
 /** A write failed: what was written before stays, and nothing is transmitted. */
 function failed(app: App): null {

@@ -1,8 +1,3 @@
-/** Closes the keyboard: no field of the page keeps the focus. */
-export function blurAll(doc: Document): void {
-  for (const field of doc.querySelectorAll<HTMLElement>("input, textarea, select")) field.blur();
-}
-
 /** Removes the empty-field marks of every form of the page. */
 export function clearWarnings(doc: Document): void {
   for (const marked of [...doc.getElementsByClassName("has-warning")]) marked.classList.remove("has-warning");

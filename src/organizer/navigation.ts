@@ -1,4 +1,5 @@
-import { blurAll, clearWarnings } from "./formFields";
+import { blurAll } from "../ui/keyboard";
+import { clearWarnings } from "./formFields";
 import { iconElement } from "./icons";
 
 /** The subpages of the organizer module, by element id. */

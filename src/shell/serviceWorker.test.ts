@@ -69,6 +69,17 @@ describe("registerServiceWorker", () => {
     await expect(registering).resolves.toBeUndefined();
   });
 
+  it("goes on without the worker when its install never ends", async () => {
+    vi.useFakeTimers();
+    const container = new FakeContainer();
+    Object.defineProperty(container, "ready", { value: new Promise(() => undefined) });
+    const registering = register(container);
+
+    await vi.advanceTimersByTimeAsync(5000);
+
+    await expect(registering).resolves.toBeUndefined();
+  });
+
   it("resolves when the registration is refused", async () => {
     const container = new FakeContainer();
     container.failing = true;

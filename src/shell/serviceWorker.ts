@@ -14,17 +14,25 @@ export async function registerServiceWorker(
   base: string = document.baseURI,
 ): Promise<void> {
   if (!container) return;
+  // The whole wait is bounded: a first install on a slow network must not hold the start.
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const giveUp = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, TAKE_OVER_WAIT);
+  });
+  await Promise.race([takeOver(container, base), giveUp]);
+  clearTimeout(timer);
+}
+
+async function takeOver(container: ServiceWorkerContainer, base: string): Promise<void> {
   try {
     await container.register(new URL("sw.js", base).href, { type: "module" });
     const registration = await container.ready;
     if (container.controller) return;
     await new Promise<void>((resolve) => {
       const done = () => {
-        clearTimeout(timer);
         container.removeEventListener("controllerchange", done);
         resolve();
       };
-      const timer = setTimeout(done, TAKE_OVER_WAIT);
       container.addEventListener("controllerchange", done);
       // A page loaded with a forced reload is left uncontrolled until the worker claims it.
       registration.active?.postMessage(CLAIM);

@@ -5,12 +5,12 @@ import type { TimerHandle } from "./clock";
 import { CONNECTION_NAMES } from "./connection";
 import { HELD_PASSWORD_KEY } from "./heldPassword";
 import { readInstallation } from "./installation";
+import { DEFAULT_USER_PICTURE } from "./pictures";
 import { generateKey } from "./keys";
 import { type LogEntry, pushLog } from "./log";
 import { insertTransmissao, sendTransmissao, updateTransmissao } from "./outbox";
 import { downloadPackageInit } from "./reference";
 
-const DEFAULT_PHOTO = "img/user.jpg";
 
 /** Pictures are written only where the platform has a known folder. */
 function folderFor(platform: string, folders: Bridge["folders"]): string {
@@ -31,6 +31,8 @@ export class Vantel {
   transmissaoAtiva = false;
   /** Counts logouts, so that a cycle turn begun for one person does not re-arm for the next. */
   sessao = 0;
+  /** The pending photo of `loadImage`: logout cancels it, or the last person's photo would come back. */
+  private fotoPendente: TimerHandle | null = null;
 
   constructor(private readonly app: App) {
     this.url = app.settings.url;
@@ -93,6 +95,7 @@ export class Vantel {
     clock.clearTimeout(modules.eventos.syncEventos);
     clock.clearTimeout(this.syncPackageInit);
     clock.clearTimeout(this.syncTransmissao);
+    clock.clearTimeout(this.fotoPendente);
     modules.convites.syncConvites = null;
     modules.convites.syncPerfil = null;
     modules.eventos.syncEventos = null;
@@ -107,10 +110,11 @@ export class Vantel {
   /** Shows the person's photo in the side menu and the profile form. */
   loadImage(fileName: string): void {
     if (fileName === "") {
-      this.setPhoto(DEFAULT_PHOTO, "");
+      this.setPhoto(DEFAULT_USER_PICTURE, "");
       return;
     }
-    this.app.clock.setTimeout(() => this.setPhoto(this.folder + fileName, fileName), 1000);
+    this.app.clock.clearTimeout(this.fotoPendente);
+    this.fotoPendente = this.app.clock.setTimeout(() => this.setPhoto(this.folder + fileName, fileName), 1000);
   }
 
   avisoSucesso(text: string, title?: string): void {
@@ -197,6 +201,6 @@ export class Vantel {
       else if (field.type !== "button" && field.type !== "submit") field.value = "";
     }
     this.setPersonName("");
-    this.setPhoto(DEFAULT_PHOTO, "");
+    this.setPhoto(DEFAULT_USER_PICTURE, "");
   }
 }

@@ -25,8 +25,8 @@ export class Engine {
   runBatch(batch: Statement[]): StatementOutcome[] {
     if (batch.length === 1) return [this.runOne(batch[0]!)];
     const outcomes: StatementOutcome[] = [];
-    this.control("BEGIN");
     try {
+      this.control("BEGIN");
       for (const statement of batch) {
         this.control("SAVEPOINT s");
         const outcome = this.runOne(statement);
@@ -36,7 +36,7 @@ export class Engine {
       }
       this.control("COMMIT");
     } catch (error) {
-      // The commit itself failed (a full store): nothing of the group is durable.
+      // The group could not begin or commit (a full store): nothing of it is durable.
       try {
         this.db.exec("ROLLBACK");
       } catch {

@@ -1,3 +1,4 @@
+import { formatText } from "../ui/functions/text";
 import {
   isStatementError,
   type ResultSet,
@@ -52,7 +53,8 @@ export class Sql {
       case "text":
       case "varchar":
       case "string":
-        return text.replace(/\n/g, "<br>").replace(/\t/g, " ");
+        // Typed text is stored as a transmission carries it.
+        return formatText(text);
       case "date":
         return `${text.substring(6, 10)}-${text.substring(3, 5)}-${text.substring(0, 2)}`;
       default:

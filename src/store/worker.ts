@@ -41,8 +41,16 @@ const engine = new Promise<Engine>((resolve, reject) => {
 
 engine.catch((error: unknown) => scope.postMessage({ id: -1, fatal: String(error) } satisfies WorkerReply));
 
+// Every group is answered, whatever happens: an unanswered group would hold every later
+// statement of the app for good.
 scope.onmessage = async (event: MessageEvent<WorkerRequest>) => {
   const { id, batch } = event.data;
-  const outcomes = (await engine).runBatch(batch);
+  let outcomes: StatementOutcome[];
+  try {
+    outcomes = (await engine).runBatch(batch);
+  } catch (error) {
+    const failure = { code: 1, message: String((error as Error)?.message ?? error) };
+    outcomes = batch.map(() => failure);
+  }
   scope.postMessage({ id, outcomes } satisfies WorkerReply);
 };

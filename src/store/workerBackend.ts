@@ -8,12 +8,17 @@ export function createWorkerBackend(): SqlBackend {
   let nextId = 1;
   let fatal: string | null = null;
 
+  /** The database cannot be reached any more: every waiting and later group fails at once. */
+  const fail = (reason: string) => {
+    fatal = reason;
+    for (const answer of answers.values()) answer([]);
+    answers.clear();
+  };
+  worker.onerror = (event) => fail(event.message || "the database worker failed to start");
   worker.onmessage = (event: MessageEvent<WorkerReply>) => {
     const reply = event.data;
     if ("fatal" in reply) {
-      fatal = reply.fatal;
-      for (const answer of answers.values()) answer([]);
-      answers.clear();
+      fail(reply.fatal);
       return;
     }
     answers.get(reply.id)?.(reply.outcomes);

@@ -1,4 +1,5 @@
 import type { App } from "../app";
+import { blurAll } from "./keyboard";
 
 export type ModuleId = "login" | "eventos" | "convites";
 
@@ -13,7 +14,7 @@ export class Modulo {
     const { document, menu } = this.app.ui;
     menu.close();
     for (const other of MODULE_IDS) document.getElementById(`page-${other}`)?.classList.add("hidden");
-    for (const field of document.querySelectorAll<HTMLElement>("input, textarea, select")) field.blur();
+    blurAll(document);
     document.getElementById(`page-${id}`)?.classList.remove("hidden");
     entry();
   }

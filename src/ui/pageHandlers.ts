@@ -1,3 +1,5 @@
+import { blurAll } from "./keyboard";
+
 /**
  * The page's own handlers: the content panel always fills the window's inner height, and
  * submitting a form (the keyboard's go key) never navigates; it closes the keyboard and runs
@@ -20,6 +22,6 @@ export function bindPageHandlers(
     const form = event.target as HTMLFormElement;
     const name = form.getAttribute("data-submit");
     if (name) submit(name, form);
-    for (const field of win.document.querySelectorAll<HTMLElement>("input, textarea, select")) field.blur();
+    blurAll(win.document);
   });
 }

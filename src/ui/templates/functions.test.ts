@@ -11,7 +11,9 @@ import {
 
 describe("verificaFoto and verificaFotoConvite", () => {
   it.each([
-    ["abc.jpg", "/docs/abc.jpg", "/docs/abc.jpg"],
+    ["AbCdEfGhIjKlMnOpQr09.jpg", "/docs/AbCdEfGhIjKlMnOpQr09.jpg", "/docs/AbCdEfGhIjKlMnOpQr09.jpg"],
+    // A name that is not of our form never reaches an address.
+    ["../../x.jpg", "img/evento-semimagem.jpg", "img/convite-semimagem.jpg"],
     ["", "img/evento-semimagem.jpg", "img/convite-semimagem.jpg"],
     [null, "img/evento-semimagem.jpg", "img/convite-semimagem.jpg"],
     [undefined, "img/evento-semimagem.jpg", "img/convite-semimagem.jpg"],
@@ -79,15 +81,15 @@ describe("drawing with the registered functions", () => {
   it("reads the app folder at each drawing", () => {
     const template =
       "{{#eventos}}<img src='{{verificaFoto}}'><img src='{{verificaFotoConvite}}'>{{/eventos}}";
-    const data = { eventos: [{ img: "a.jpg" }, { img: "" }] };
+    const data = { eventos: [{ img: "AbCdEfGhIjKlMnOpQr09.jpg" }, { img: "" }] };
     expect(Mustache.render(template, registry.view(data))).toBe(
       // Mustache escapes "/" too; the browser reads it back in the attribute.
-      "<img src='a.jpg'><img src='a.jpg'>" +
+      "<img src='AbCdEfGhIjKlMnOpQr09.jpg'><img src='AbCdEfGhIjKlMnOpQr09.jpg'>" +
         "<img src='img&#x2F;evento-semimagem.jpg'><img src='img&#x2F;convite-semimagem.jpg'>",
     );
     folder = "file:///docs/";
     expect(Mustache.render(template, registry.view(data))).toContain(
-      "<img src='file:&#x2F;&#x2F;&#x2F;docs&#x2F;a.jpg'>",
+      "<img src='file:&#x2F;&#x2F;&#x2F;docs&#x2F;AbCdEfGhIjKlMnOpQr09.jpg'>",
     );
   });
 
@@ -132,7 +134,7 @@ describe("TemplateFunctionRegistry", () => {
   it("leaves the data it was given untouched", () => {
     const registry = new TemplateFunctionRegistry();
     registry.register(pageTemplateFunctions(() => ""));
-    const data = { img: "a.jpg" };
+    const data = { img: "AbCdEfGhIjKlMnOpQr09.jpg" };
     registry.view(data);
     expect(Object.keys(data)).toEqual(["img"]);
   });

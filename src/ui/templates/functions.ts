@@ -1,3 +1,4 @@
+import { DEFAULT_EVENT_PICTURE, DEFAULT_INVITATION_PICTURE, pictureAddress } from "../../shell/pictures";
 import { validaTelefone } from "../functions/phones";
 
 /** The record a template is drawing at the point where the function is named. */
@@ -11,20 +12,15 @@ export type TemplateFunction = (this: TemplateRecord) => string;
 
 export type TemplateFunctions = Record<string, TemplateFunction>;
 
-const EVENT_PICTURE = "img/evento-semimagem.jpg";
-const INVITATION_PICTURE = "img/convite-semimagem.jpg";
 const CREATOR_ROLES = new Set(["criador", "criador/organizador"]);
 
-function hasValue(value: unknown): boolean {
-  return value !== null && value !== undefined && value !== "";
-}
-
+/** A stored name that is empty, or not one of ours, shows the default picture. */
 export function verificaFoto(folder: string, img: unknown): string {
-  return hasValue(img) ? folder + String(img) : EVENT_PICTURE;
+  return pictureAddress(folder, typeof img === "string" ? img : null, DEFAULT_EVENT_PICTURE);
 }
 
 export function verificaFotoConvite(folder: string, img: unknown): string {
-  return hasValue(img) ? folder + String(img) : INVITATION_PICTURE;
+  return pictureAddress(folder, typeof img === "string" ? img : null, DEFAULT_INVITATION_PICTURE);
 }
 
 export function verificaQtdConvites(qtdAcompanhante: unknown): string {
