@@ -1,3 +1,4 @@
+import { seedVerifiedInstallation } from "../service/signin/seed";
 import { type BenchApp, type BenchResult, withApp } from "./harness";
 
 const ROWS = 500;
@@ -14,7 +15,10 @@ interface OutboxBenchApp extends BenchApp {
  * The ratio is what the outbox's own bookkeeping costs on top of the network.
  */
 export async function benchOutbox(): Promise<BenchResult> {
-  return withApp(async (page) => {
+  return withApp(async (page, service) => {
+    // The service takes transmissions only from signed-in installations of their person.
+    for (const mobile of [901, 800, 801])
+      seedVerifiedInstallation(service.db, { Mobile_codigo: mobile, Pessoa_codigo: 902 });
     const timings = await page.evaluate(async (rows) => {
       const app = (window as unknown as { __app: OutboxBenchApp }).__app;
       const { sql } = app;

@@ -48,3 +48,21 @@ export const test = base.extend<{ app: Page }>({
     await use(page);
   },
 });
+
+/**
+ * Makes the stand-in know this installation as signed in as the person (made when it is
+ * new), for a test that writes the phone's installation record itself instead of signing in.
+ */
+export async function registerInstallation(
+  page: Page,
+  installation: {
+    Mobile_codigo: number;
+    Pessoa_codigo: number;
+    nome: string;
+    celular?: string;
+    email?: string;
+  },
+): Promise<void> {
+  const response = await page.request.post("/__test/installations", { data: installation });
+  expect(response.ok()).toBe(true);
+}

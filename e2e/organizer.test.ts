@@ -2,9 +2,8 @@ import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import type { Page } from "@playwright/test";
-import { type E2eApp, expect, openApp, query, test } from "./fixtures";
+import { type E2eApp, expect, openApp, query, registerInstallation, test } from "./fixtures";
 
-const PESSOA = 501;
 const NOME = "Ana O'Neil";
 const SHOTS = "test-results/screens";
 /** Screens are taken without the notices that the steps before them left on top. */
@@ -30,25 +29,46 @@ function dateText(at: number): string {
   return new Date(at - 3 * 3600_000).toISOString().slice(0, 19).replace("T", " ");
 }
 
+/** Who the test signs in as. */
+interface Organizer {
+  pessoa: number;
+  email: string;
+  celular: string;
+}
+
 /**
  * Signs the installation in through its database, reloads, and waits for the event types.
  * The service keeps one copy of each (installation, outbox code), and every fresh browser
- * numbers its outbox from 1, so each test is an installation of its own.
+ * numbers its outbox from 1, so each test is an installation of its own; it is a person of
+ * its own too, with contacts of its own, so that no download brings it another test's events.
  */
-async function signIn(page: Page): Promise<void> {
+async function signIn(page: Page): Promise<Organizer> {
   const mobile = 100_000 + Math.floor(Math.random() * 900_000_000);
+  const pessoa = 100_000 + Math.floor(Math.random() * 900_000_000);
+  const who = {
+    pessoa,
+    email: `ana${pessoa}@example.com`,
+    celular: `5511${String(pessoa).padStart(9, "9")}`,
+  };
+  await registerInstallation(page, {
+    Mobile_codigo: mobile,
+    Pessoa_codigo: pessoa,
+    nome: NOME,
+    email: who.email,
+    celular: who.celular,
+  });
   await query(
     page,
     "CREATE TABLE IF NOT EXISTS ZL_Pessoa (codigo INTEGER PRIMARY KEY, nome TEXT, foto TEXT)",
   );
   await query(page, "INSERT OR REPLACE INTO ZL_Pessoa (codigo, nome, foto) VALUES (?, ?, '')", [
-    PESSOA,
+    pessoa,
     NOME,
   ]);
   await query(
     page,
     "UPDATE ZelInit SET Mobile_codigo = ?, Pessoa_codigo = ?, nome = ?, email = ?, celular = ?",
-    [mobile, PESSOA, NOME, "ana@example.com", "5511987654321"],
+    [mobile, pessoa, NOME, who.email, who.celular],
   );
   await page.reload();
   await openApp(page);
@@ -63,6 +83,7 @@ async function signIn(page: Page): Promise<void> {
       return (await query(page, "SELECT count(*) AS n FROM ZL_EventoTipo"))[0]?.n;
     })
     .toBeGreaterThan(0);
+  return who;
 }
 
 async function firstTypeWithLayout(page: Page): Promise<{ tipo: number; template: number }> {
@@ -106,7 +127,7 @@ test.describe("the organizer's events", () => {
     app: page,
     context,
   }) => {
-    await signIn(page);
+    const ana = await signIn(page);
     const { tipo, template } = await firstTypeWithLayout(page);
     const titulo = `Festa "da" Ana's ${Date.now()}`;
     await context.setOffline(true);
@@ -136,13 +157,18 @@ test.describe("the organizer's events", () => {
     });
     const codigo = Number(evento?.codigo);
     const [equipe] = await query(page, "SELECT * FROM ZL_Equipe WHERE Evento_codigo = ?", [codigo]);
-    expect(equipe).toMatchObject({ perfil: "criador", status: "CO", Pessoa_codigo: PESSOA, notificado: "S" });
+    expect(equipe).toMatchObject({
+      perfil: "criador",
+      status: "CO",
+      Pessoa_codigo: ana.pessoa,
+      notificado: "S",
+    });
 
     // The fingerprint is an MD5 of prefix, code, person and the date-time text of that second.
     const seconds: string[] = [];
     for (let at = before - 1000; at <= after + 1000; at += 1000) seconds.push(dateText(at));
-    const eventMoment = seconds.find((s) => md5(`evento-${codigo}${PESSOA}${s}`) === evento?.md5);
-    const teamMoment = seconds.find((s) => md5(`equipe-${equipe?.codigo}${PESSOA}${s}`) === equipe?.md5);
+    const eventMoment = seconds.find((s) => md5(`evento-${codigo}${ana.pessoa}${s}`) === evento?.md5);
+    const teamMoment = seconds.find((s) => md5(`equipe-${equipe?.codigo}${ana.pessoa}${s}`) === equipe?.md5);
     expect(eventMoment).toBeDefined();
     expect(teamMoment).toBeDefined();
 
@@ -167,10 +193,10 @@ test.describe("the organizer's events", () => {
           dataCadastro: sentAt,
           Evento_codigo: codigo,
           Equipe_codigo: Number(equipe?.codigo),
-          Pessoa_codigo: PESSOA,
+          Pessoa_codigo: ana.pessoa,
           nome: NOME,
-          celular: "5511987654321",
-          email: "ana@example.com",
+          celular: ana.celular,
+          email: ana.email,
           perfil: "criador",
           label: "Criador",
           notificado: "S",

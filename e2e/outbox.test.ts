@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, openApp, query, test } from "./fixtures";
+import { expect, openApp, query, registerInstallation, test } from "./fixtures";
 
 /** The stand-in is shared by every browser test; each installation here has a code of its own. */
 function uniqueMobile(): number {
@@ -36,6 +36,7 @@ test("a change queued offline survives a reload and reaches the stand-in once af
   context,
 }) => {
   const mobile = uniqueMobile();
+  await registerInstallation(page, { Mobile_codigo: mobile, Pessoa_codigo: 4242, nome: "Ana" });
   await query(page, "UPDATE ZelInit SET Mobile_codigo = ?, Pessoa_codigo = ?, nome = ?", [
     mobile,
     4242,

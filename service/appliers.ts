@@ -5,6 +5,7 @@ import type { ServiceDb } from "./store";
 export interface ReceivedTransmission {
   Mobile_codigo: number;
   Transmissao_codigo: number;
+  /** Proven: a post is accepted only from a verified installation bound to this person. */
   Pessoa_codigo: number;
   tipo: string;
   alias_tipo: string;

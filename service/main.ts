@@ -12,6 +12,8 @@ const service = createService({
   database,
   distDir: resolve(process.env.DIST_DIR ?? "dist"),
   testMode: process.env.VANTEL_TEST_MODE === "1",
+  // The links the service e-mails lead here; behind a proxy or on another host, set it.
+  publicUrl: process.env.VANTEL_PUBLIC_URL || `http://localhost:${port}`,
 });
 
 serve({ fetch: service.app.fetch, port, hostname: process.env.HOST ?? "127.0.0.1" }, (info) => {

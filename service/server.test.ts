@@ -6,6 +6,7 @@ import { createRequests } from "../src/shell/requests";
 import { isLoopbackAddress } from "./loopback";
 import { sendMessage } from "./messages";
 import { createService, type Service } from "./server";
+import { seedVerifiedInstallation } from "./signin/seed";
 
 let service: Service | undefined;
 let server: ServerType | undefined;
@@ -21,8 +22,10 @@ afterEach(async () => {
   server = undefined;
 });
 
+/** A service on a real port, where the transmissions below come from a signed-in installation. */
 async function listen(testMode: boolean): Promise<string> {
   service = createService({ database: ":memory:", distDir: "dist", testMode });
+  seedVerifiedInstallation(service.db, { Mobile_codigo: 7, Pessoa_codigo: 42 });
   const started = await new Promise<AddressInfo>((resolve) => {
     server = serve({ fetch: service!.app.fetch, port: 0, hostname: "127.0.0.1" }, resolve);
   });
@@ -88,11 +91,30 @@ describe("the message sink", () => {
   });
 });
 
+describe("the public address", () => {
+  it.each([
+    ["not a url"],
+    ["ftp://vantel.example"],
+    ["https://vantel.example/?next=x"],
+    ["https://vantel.example/#x"],
+  ])("refuses %s at start", (publicUrl) => {
+    expect(() =>
+      createService({ database: ":memory:", distDir: "dist", testMode: false, publicUrl }),
+    ).toThrow(/public address/);
+  });
+});
+
 describe("fault modes", () => {
   it("exist only in test mode", async () => {
     const base = await listen(false);
     expect((await setFault(base, { mode: "status" })).status).toBe(404);
     expect((await fetch(`${base}/__test/transmissions`)).status).toBe(404);
+    const seeded = await fetch(`${base}/__test/installations`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ Mobile_codigo: 900, Pessoa_codigo: 900 }),
+    });
+    expect(seeded.status).toBe(404);
   });
 
   it.each([[{ mode: "nope" }], [{ mode: "status", times: 0 }], [{ mode: "status", path: 3 }]])(

@@ -18,6 +18,26 @@ export interface ServiceOptions {
   distDir: string;
   /** Enables the switches that tests use to make the service misbehave. */
   testMode: boolean;
+  /** The address people open the service at, for the links it sends; http(s), path allowed. */
+  publicUrl?: string;
+}
+
+// Where `npm start` serves by default; tests that never follow a link need nothing else.
+const DEFAULT_PUBLIC_URL = "http://localhost:8080";
+
+/** A public address that is no http(s) URL would only show up in a broken e-mail: refuse it at start. */
+function checkedPublicUrl(text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`the public address "${text}" is no URL`);
+  }
+  if (url.protocol !== "http:" && url.protocol !== "https:")
+    throw new Error(`the public address "${text}" is not http or https`);
+  if (url.search !== "" || url.hash !== "")
+    throw new Error(`the public address "${text}" must not carry a query or fragment`);
+  return text;
 }
 
 export interface Service {
@@ -43,6 +63,7 @@ const CONTENT_SECURITY_POLICY = [
 ].join("; ");
 
 export function createService(options: ServiceOptions): Service {
+  const publicUrl = checkedPublicUrl(options.publicUrl ?? DEFAULT_PUBLIC_URL);
   const db = openServiceDb(options.database);
   const app = new Hono();
 
@@ -64,7 +85,7 @@ export function createService(options: ServiceOptions): Service {
   app.route("/app/service", transmissionRoutes(db));
   app.route("/app/service", downloadEventoRoutes(db));
   app.route("/app/service", referenceRoutes(db));
-  app.route("/app/service", signinRoutes(db));
+  app.route("/app/service", signinRoutes(db, { publicUrl }));
   app.route("/sink", sinkRoutes(db));
 
   // Every service path answers JSON; one the service does not know says so.

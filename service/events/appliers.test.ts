@@ -1,11 +1,16 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { formBody } from "../../src/shell/formEncoding";
 import { createService, type Service } from "../server";
+import { seedVerifiedInstallation } from "../signin/seed";
 
 let service: Service;
 afterEach(() => service?.close());
 
 const PESSOA = 501;
+/** Someone signed in who is in no event's team. */
+const OUTSIDER = 9;
+/** Each person posts from an installation signed in as them. */
+const INSTALLATION: Record<number, number> = { [PESSOA]: 77, [OUTSIDER]: 78 };
 const MD5_EVENTO = "aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa";
 const MD5_EQUIPE = "bbbbbbbbbbbbbbbbbbbbbbbbbbbbbbbb";
 const LOCAL = 2_000_000_000;
@@ -15,6 +20,8 @@ let outboxCode = 0;
 
 function start(): Service {
   service = createService({ database: ":memory:", distDir: "dist", testMode: true });
+  for (const [pessoa, mobile] of Object.entries(INSTALLATION))
+    seedVerifiedInstallation(service.db, { Mobile_codigo: mobile, Pessoa_codigo: Number(pessoa) });
   outboxCode = 0;
   return service;
 }
@@ -24,6 +31,7 @@ async function transmit(
   alias_tipo: string,
   content: Record<string, unknown>,
   pessoa = PESSOA,
+  mobile = INSTALLATION[pessoa] ?? 0,
 ): Promise<{ status: number; body: Record<string, unknown> }> {
   outboxCode += 1;
   const response = await service.app.request("/app/service/receiveTransmissao/", {
@@ -32,7 +40,7 @@ async function transmit(
     body: formBody({
       Transmissao_codigo: String(outboxCode),
       Pessoa_codigo: String(pessoa),
-      Mobile_codigo: "77",
+      Mobile_codigo: String(mobile),
       App_codigo: "1",
       device: "",
       tipo,
@@ -246,7 +254,7 @@ describe("alterar_evento and alterar_foto_evento", () => {
   it.each([
     ["an unknown event", "alterar_evento", () => edit({ md5Evento: "c".repeat(32) }), PESSOA],
     ["an unknown event code", "alterar_evento", () => edit({ md5Evento: "0", Evento_codigo: 99 }), PESSOA],
-    ["someone outside the team", "alterar_evento", () => edit(), 9],
+    ["someone outside the team", "alterar_evento", () => edit(), OUTSIDER],
     ["a start date not in the calendar", "alterar_evento", () => edit({ dataInicio: "2026-04-31" }), PESSOA],
     ["an end date not in the calendar", "alterar_evento", () => edit({ dataFim: "2026-13-01" }), PESSOA],
     [
@@ -266,6 +274,14 @@ describe("alterar_evento and alterar_foto_evento", () => {
     await created();
     const before = events();
     expect((await transmit("update", alias, content(), pessoa)).body.success).toBe(false);
+    expect(events()).toEqual(before);
+  });
+
+  it("the creator's code posted from another person's installation changes nothing", async () => {
+    await created();
+    const before = events();
+    const answer = await transmit("update", "alterar_evento", edit(), PESSOA, INSTALLATION[OUTSIDER]);
+    expect(answer).toMatchObject({ status: 403, body: { success: false } });
     expect(events()).toEqual(before);
   });
 

@@ -42,7 +42,10 @@ function findEvent(db: ServiceDb, content: Content): EventRow {
   return found as EventRow;
 }
 
-/** Only a member of the event's team with an organizing role changes it. */
+/**
+ * Only a member of the event's team with an organizing role changes it. The person is the
+ * sender's own: the post came from an installation signed in as that person.
+ */
 function checkEditor(db: ServiceDb, evento: number, pessoa: number): void {
   const roles = db
     .prepare("SELECT perfil FROM equipe WHERE Evento_codigo = ? AND Pessoa_codigo = ?")

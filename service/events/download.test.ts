@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { formBody } from "../../src/shell/formEncoding";
 import { createService, type Service } from "../server";
+import { seedVerifiedInstallation } from "../signin/seed";
 
 let service: Service;
 afterEach(() => service?.close());
@@ -36,14 +37,7 @@ function start(): Service {
     [OUTRO_MOBILE, ANA.codigo],
     [79, 600],
   ] as const) {
-    insert("instalacoes", {
-      codigo,
-      tokenApp: `t${codigo}`,
-      contato: `c${codigo}`,
-      token: "k",
-      Pessoa_codigo: pessoa,
-      criadaEm: 0,
-    });
+    seedVerifiedInstallation(service.db, { Mobile_codigo: codigo, Pessoa_codigo: pessoa });
   }
   return service;
 }
@@ -112,12 +106,26 @@ describe("downloadEvento/", () => {
   });
 
   it.each([
-    ["an unknown person", { Pessoa_codigo: 999 }, "Pessoa inválida."],
-    ["an unknown installation", { Mobile_codigo: 12345 }, "Instalação inválida."],
-    ["another person's installation", { Mobile_codigo: 79 }, "Instalação inválida."],
-  ])("answers success false for %s", async (_name, fields, message) => {
+    ["an unknown person", { Pessoa_codigo: 999 }],
+    ["an unknown installation", { Mobile_codigo: 12345 }],
+    ["another person's installation", { Mobile_codigo: 79 }],
+    ["an installation whose sign-in is unfinished", { Mobile_codigo: 80 }],
+  ])("answers success false, alike and with nothing, for %s", async (_name, fields) => {
     start();
-    expect(await download(fields)).toEqual({ status: 200, body: { success: false, message } });
+    insert("instalacoes", {
+      codigo: 80,
+      tokenApp: "t80",
+      contato: "c80",
+      token: "k",
+      Pessoa_codigo: ANA.codigo,
+      criadaEm: 0,
+    });
+    const evento501 = evento();
+    equipe(evento501, { Pessoa_codigo: ANA.codigo });
+    expect(await download(fields)).toEqual({
+      status: 200,
+      body: { success: false, message: "Instalação não reconhecida. Entre novamente no aplicativo." },
+    });
   });
 
   it("sends the events with a team row of the person in any status, matched by code, e-mail or mobile", async () => {

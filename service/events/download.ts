@@ -1,4 +1,5 @@
 import { createHash } from "node:crypto";
+import { signedInInstallation, UNKNOWN_INSTALLATION } from "../signin/installations";
 import type { ServiceDb } from "../store";
 
 /** One entry of the phone's change list: a local event's code and its last download stamp. */
@@ -207,14 +208,13 @@ function upToDate(sent: Sent | undefined, version: string, stamp: string | null)
  * or still held under the phone's local code.
  */
 export function downloadEventos(db: ServiceDb, request: DownloadRequest): DownloadReply {
+  // One answer whether the person, the installation or their bond is missing, so that a
+  // refusal tells a stranger nothing of who is known here.
+  if (!signedInInstallation(db, request.Mobile_codigo, request.Pessoa_codigo))
+    return { success: false, message: UNKNOWN_INSTALLATION };
   const person = db
     .prepare("SELECT codigo, email, celular FROM pessoas WHERE codigo = ?")
-    .get(request.Pessoa_codigo) as Person | undefined;
-  if (!person) return { success: false, message: "Pessoa inválida." };
-  const installation = db
-    .prepare("SELECT 1 FROM instalacoes WHERE codigo = ? AND Pessoa_codigo = ?")
-    .get(request.Mobile_codigo, person.codigo);
-  if (!installation) return { success: false, message: "Instalação inválida." };
+    .get(request.Pessoa_codigo) as Person;
 
   const stamps = new Map(request.atualizacao.map((entry) => [entry.codigo, entry.dataAtualizacao]));
   const sentBefore = db.prepare(

@@ -12,11 +12,12 @@ let now: number;
 beforeEach(() => {
   db = openServiceDb(":memory:");
   now = Date.UTC(2026, 11, 28, 15, 0, 0);
-  app = new Hono().route("/app/service", signinRoutes(db, { now: () => now }));
+  app = new Hono().route("/app/service", signinRoutes(db, { publicUrl: PUBLIC_URL, now: () => now }));
 });
 afterEach(() => db.close());
 
 const MINUTE = 60_000;
+const PUBLIC_URL = "https://vantel.example/";
 const TOKEN = "phoneKey0000000000000001";
 
 async function post(path: string, fields: Record<string, string | number>): Promise<Record<string, unknown>> {
@@ -268,6 +269,22 @@ describe("the confirmation link and timeoutVerify/", () => {
     expect((await verify(lastCode(), mail())).success).toBe(false);
   });
 
+  it("the link leads to the public address, whatever host the request named", async () => {
+    const response = await app.request("http://attacker.example/app/service/sendCode/", {
+      method: "POST",
+      headers: {
+        "Content-Type": "application/x-www-form-urlencoded; charset=UTF-8",
+        Host: "attacker.example",
+        "X-Forwarded-Host": "attacker.example",
+      },
+      body: formBody({ ...mail(), nome: "Ana", senha: "segredo" }),
+    });
+    expect((await response.json()).success).toBe(true);
+    const texto = messages().at(-1)?.texto ?? "";
+    expect(texto).toContain(`https://vantel.example/app/service/confirmarCadastro/?token=${lastLinkToken()}`);
+    expect(texto).not.toContain("attacker");
+  });
+
   it.each(["", "abc", "x".repeat(500)])("a link token %j confirms nothing", async (token) => {
     const page = await app.request(`http://localhost/app/service/confirmarCadastro/?token=${token}`);
     expect(page.status).toBe(410);
@@ -376,6 +393,26 @@ describe("the service", () => {
       body: formBody({ valor: "ana@x.com", type: "email" }),
     });
     expect(await response.json()).toEqual({ success: true, elements: [], elementsMobile: [] });
+    service.close();
+  });
+
+  it("e-mails links under the public address it was given, path and all", async () => {
+    const service = createService({
+      database: ":memory:",
+      distDir: "dist",
+      testMode: false,
+      publicUrl: "https://convites.example/vantel/",
+    });
+    const response = await service.app.request("http://127.0.0.1:9/app/service/sendCode/", {
+      method: "POST",
+      headers: { "Content-Type": "application/x-www-form-urlencoded" },
+      body: formBody({ ...mail(), nome: "Ana", senha: "segredo" }),
+    });
+    expect((await response.json()).success).toBe(true);
+    const { texto } = service.db.prepare("SELECT texto FROM mensagens").get() as { texto: string };
+    expect(texto).toMatch(
+      /\nhttps:\/\/convites\.example\/vantel\/app\/service\/confirmarCadastro\/\?token=[\w-]+\n/,
+    );
     service.close();
   });
 });

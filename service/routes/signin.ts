@@ -16,6 +16,11 @@ import {
 import type { ServiceDb } from "../store";
 
 export interface SigninOptions {
+  /**
+   * The address people reach the service at. The e-mailed link is built from it, never from
+   * the request's Host header, which whoever asks for the code chooses.
+   */
+  publicUrl: string;
   /** The service's clock, in milliseconds; tests move it. */
   now?: () => number;
 }
@@ -23,14 +28,14 @@ export interface SigninOptions {
 const LINK_PATH = "confirmarCadastro/";
 
 /** The sign-in endpoints, mounted under "/app/service", and the page a confirmation link opens. */
-export function signinRoutes(db: ServiceDb, options: SigninOptions = {}): Hono {
+export function signinRoutes(db: ServiceDb, options: SigninOptions): Hono {
   const now = options.now ?? Date.now;
+  const linkBase = `${options.publicUrl.replace(/\/+$/, "")}/app/service/${LINK_PATH}`;
   const routes = new Hono();
 
   const post = (path: string, flow: (ctx: FlowContext, fields: Fields) => Reply) => {
     routes.post(path, async (c) => {
       const fields = await readForm(c);
-      const linkBase = `${new URL(c.req.url).origin}/app/service/${LINK_PATH}`;
       return c.json(flow({ db, now: now(), linkBase }, fields));
     });
   };

@@ -1,5 +1,6 @@
 import { Hono } from "hono";
 import { FAULT_MODES, type Fault, type FaultMode, type Faults } from "../faults";
+import { type InstallationSeed, seedVerifiedInstallation } from "../signin/seed";
 import type { ServiceDb } from "../store";
 
 function parseFault(body: unknown): Fault | null {
@@ -12,6 +13,30 @@ function parseFault(body: unknown): Fault | null {
     mode: mode as FaultMode,
     ...(path === undefined ? {} : { path }),
     ...(times === undefined ? {} : { times: times as number }),
+  };
+}
+
+const CODE_LIMIT = 2 ** 31;
+
+function isCode(value: unknown): value is number {
+  return Number.isSafeInteger(value) && (value as number) > 0 && (value as number) < CODE_LIMIT;
+}
+
+function isOptionalText(value: unknown): value is string | undefined {
+  return value === undefined || (typeof value === "string" && value.length <= 200);
+}
+
+function parseSeed(body: unknown): InstallationSeed | null {
+  if (typeof body !== "object" || body === null) return null;
+  const { Mobile_codigo, Pessoa_codigo, nome, celular, email } = body as Record<string, unknown>;
+  if (!isCode(Mobile_codigo) || !isCode(Pessoa_codigo)) return null;
+  if (!isOptionalText(nome) || !isOptionalText(celular) || !isOptionalText(email)) return null;
+  return {
+    Mobile_codigo,
+    Pessoa_codigo,
+    ...(nome === undefined ? {} : { nome }),
+    ...(celular === undefined ? {} : { celular }),
+    ...(email === undefined ? {} : { email }),
   };
 }
 
@@ -28,6 +53,19 @@ export function testingRoutes(db: ServiceDb, faults: Faults): Hono {
   routes.get("/idle-calls", (c) =>
     c.json(db.prepare("SELECT * FROM chamadas_ociosas ORDER BY Pessoa_codigo").all()),
   );
+
+  // Stands for a sign-in the test does not walk through, for a phone whose record it writes itself.
+  routes.post("/installations", async (c) => {
+    const seed = parseSeed(await c.req.json().catch(() => null));
+    if (!seed)
+      return c.json({ success: false, message: "Mobile_codigo and Pessoa_codigo must be codes" }, 400);
+    const installation = seedVerifiedInstallation(db, seed);
+    return c.json({
+      success: true,
+      Mobile_codigo: installation.codigo,
+      Pessoa_codigo: installation.Pessoa_codigo,
+    });
+  });
 
   routes.get("/faults", (c) => c.json({ fault: faults.active }));
 

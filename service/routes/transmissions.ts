@@ -1,5 +1,6 @@
 import { Hono } from "hono";
 import { readForm } from "../form";
+import { isSignedInPerson, signedInInstallation, UNKNOWN_INSTALLATION } from "../signin/installations";
 import type { ServiceDb } from "../store";
 import { acceptTransmission, noteIdleCall, validateTransmission } from "../transmissions";
 
@@ -13,6 +14,9 @@ export function transmissionRoutes(db: ServiceDb): Hono {
     const checked = validateTransmission(await readForm(c));
     if (!checked.ok) return c.json({ success: false, message: checked.message }, 400);
     const { transmission } = checked;
+    // Refused, the post stays pending on the phone and comes again once it is signed in.
+    if (!signedInInstallation(db, transmission.Mobile_codigo, transmission.Pessoa_codigo))
+      return c.json({ success: false, message: UNKNOWN_INSTALLATION }, 403);
     try {
       acceptTransmission(db, transmission, checked.raw);
     } catch (error) {
@@ -26,7 +30,9 @@ export function transmissionRoutes(db: ServiceDb): Hono {
   routes.post("/insertTransmissao/index2.php", async (c) => {
     const pessoa = (await readForm(c)).get("Pessoa_codigo") ?? "";
     if (!PESSOA.test(pessoa)) return c.json({ success: false, message: "Pessoa inválida." }, 400);
-    noteIdleCall(db, Number(pessoa));
+    // The call carries the person's code alone, which proves nothing: it is noted only for
+    // someone signed in somewhere, and the answer is the same whoever the code names.
+    if (isSignedInPerson(db, Number(pessoa))) noteIdleCall(db, Number(pessoa));
     return c.json({ success: true });
   });
 

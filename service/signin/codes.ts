@@ -26,9 +26,7 @@ function codeDigest(mobile: number, code: string): string {
 export function issueCode(db: ServiceDb, mobile: number, contato: string, now: number): IssuedCode {
   const code = newCode();
   const linkToken = newLinkToken();
-  db.prepare("UPDATE codigos_acesso SET situacao = 'anulado' WHERE contato = ? AND situacao = 'ativo'").run(
-    contato,
-  );
+  voidCodes(db, contato);
   db.prepare(
     "INSERT INTO codigos_acesso (Mobile_codigo, contato, codigoHash, linkHash, criadoEm, expiraEm) VALUES (?, ?, ?, ?, ?, ?)",
   ).run(mobile, contato, codeDigest(mobile, code), digest(linkToken), now, now + CODE_LIFETIME_MS);
@@ -77,7 +75,10 @@ export function useLink(db: ServiceDb, token: string, now: number): number | nul
   return row.Mobile_codigo;
 }
 
-/** Spent tries void the live code, so that the hour's wait cannot be stepped around. */
+/**
+ * Voids the contact's live codes: a new code replaces them, and spent tries end them so that
+ * the hour's wait cannot be stepped around.
+ */
 export function voidCodes(db: ServiceDb, contato: string): void {
   db.prepare("UPDATE codigos_acesso SET situacao = 'anulado' WHERE contato = ? AND situacao = 'ativo'").run(
     contato,

@@ -1,5 +1,5 @@
 import type { ServiceDb } from "../store";
-import { countAttempts, recordWrongTry, waitMinutes } from "./attempts";
+import { countAttempts, MAX_TRIES, recordWrongTry, waitMinutes } from "./attempts";
 import {
   hasLiveCode,
   issueCode,
@@ -131,7 +131,7 @@ export function requestCode(ctx: FlowContext, fields: Fields, kind: CodeRequest)
   const attempts = countAttempts(ctx.db, contact.key, ctx.now);
   if (attempts.spent) return refuse(spentMessage(waitMinutes(attempts)));
 
-  const existing = installationByKey(ctx.db, tokenApp, contact);
+  const existing = installationByKey(ctx.db, tokenApp, contact.key);
   if (kind === "again") {
     const codigo = codeField(fields, "codigo");
     if (codigo === null || !existing || existing.codigo !== codigo) return refuse(UNKNOWN_INSTALLATION);
@@ -189,7 +189,7 @@ export function verifyCode(ctx: FlowContext, fields: Fields): Reply {
   if (before.spent) {
     return refuse(spentMessage(waitMinutes(before)), { tentativa: before.tentativa, tempo: before.tempo });
   }
-  const installation = installationByKey(ctx.db, text(fields, "tokenApp"), contact);
+  const installation = installationByKey(ctx.db, text(fields, "tokenApp"), contact.key);
   const code = (fields.get("token") ?? "").trim();
   if (
     installation &&
@@ -201,7 +201,7 @@ export function verifyCode(ctx: FlowContext, fields: Fields): Reply {
   }
   const after = recordWrongTry(ctx.db, contact.key, ctx.now);
   if (after.spent) voidCodes(ctx.db, contact.key);
-  const left = Math.max(0, 6 - after.tentativa);
+  const left = Math.max(0, MAX_TRIES - after.tentativa);
   return refuse(
     after.spent
       ? spentMessage(waitMinutes(after))

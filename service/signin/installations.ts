@@ -21,9 +21,7 @@ export function installationFor(
   versaoApp: string,
   now: number,
 ): InstallationRow {
-  const found = db
-    .prepare("SELECT * FROM instalacoes WHERE tokenApp = ? AND contato = ?")
-    .get(tokenApp, contato) as InstallationRow | undefined;
+  const found = installationByKey(db, tokenApp, contato);
   if (found) {
     db.prepare("UPDATE instalacoes SET versaoApp = ? WHERE codigo = ?").run(versaoApp, found.codigo);
     return { ...found, versaoApp };
@@ -49,14 +47,15 @@ export function ownInstallation(
     .get(codigo, tokenApp, contact.key) as InstallationRow | undefined;
 }
 
+/** The installation of a phone key and a contact key. */
 export function installationByKey(
   db: ServiceDb,
   tokenApp: string,
-  contact: Contact,
+  contato: string,
 ): InstallationRow | undefined {
-  return db
-    .prepare("SELECT * FROM instalacoes WHERE tokenApp = ? AND contato = ?")
-    .get(tokenApp, contact.key) as InstallationRow | undefined;
+  return db.prepare("SELECT * FROM instalacoes WHERE tokenApp = ? AND contato = ?").get(tokenApp, contato) as
+    | InstallationRow
+    | undefined;
 }
 
 export function markVerified(db: ServiceDb, codigo: number): void {
@@ -69,4 +68,31 @@ export function bindPerson(db: ServiceDb, codigo: number, pessoa: number): void 
 
 export function installationByCode(db: ServiceDb, codigo: number): InstallationRow | undefined {
   return db.prepare("SELECT * FROM instalacoes WHERE codigo = ?").get(codigo) as InstallationRow | undefined;
+}
+
+/** One answer for an unknown installation and for someone else's: neither says which it was. */
+export const UNKNOWN_INSTALLATION = "Instalação não reconhecida. Entre novamente no aplicativo.";
+
+/**
+ * The installation a later request names, only when a finished sign-in verified it and bound
+ * it to that very person. The pair is all the phone holds once signed in, so it is all that
+ * stands between a post and someone else's events.
+ */
+export function signedInInstallation(
+  db: ServiceDb,
+  codigo: number,
+  pessoa: number,
+): InstallationRow | undefined {
+  return db
+    .prepare("SELECT * FROM instalacoes WHERE codigo = ? AND Pessoa_codigo = ? AND verificado = 'S'")
+    .get(codigo, pessoa) as InstallationRow | undefined;
+}
+
+/** Whether the person has an installation that a finished sign-in verified. */
+export function isSignedInPerson(db: ServiceDb, pessoa: number): boolean {
+  return (
+    db
+      .prepare("SELECT 1 FROM instalacoes WHERE Pessoa_codigo = ? AND verificado = 'S' LIMIT 1")
+      .get(pessoa) !== undefined
+  );
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { createService, type Service } from "../../service/server";
+import { seedVerifiedInstallation } from "../../service/signin/seed";
 import { setDiagnosticOutput } from "./diagnostics";
 import { IDLE_PATH, insertTransmissao, OUTBOX_PERIOD_MS, RECEIVE_PATH, sendTransmissao } from "./outbox";
 import { createRequests, DEFAULT_TIMEOUT_MS } from "./requests";
@@ -47,9 +48,13 @@ function acknowledging(requests: FakeRequests): void {
   );
 }
 
-/** The real client against the stand-in, in process, on the test's clock. */
-async function appWithService(): Promise<{ test: TestApp; service: Service }> {
+/**
+ * The real client against the stand-in, in process, on the test's clock; the stand-in knows
+ * the installation as signed in unless told otherwise.
+ */
+async function appWithService(signedIn = true): Promise<{ test: TestApp; service: Service }> {
   const service = createService({ database: ":memory:", distDir: "dist", testMode: true });
+  if (signedIn) seedVerifiedInstallation(service.db, SIGNED_IN);
   const test = await createTestApp();
   test.app.requests = createRequests(SERVICE_URL, {
     clock: test.clock,
@@ -433,6 +438,23 @@ describe("the outbox against the stand-in", () => {
       });
     },
   );
+
+  it("a post the stand-in refuses as from no signed-in installation stays pending until it is one", async () => {
+    const setup = await appWithService(false);
+    service = setup.service;
+    const { test } = setup;
+    await sendTransmissao(test.app, transmissao({ Evento_codigo: 5 }));
+    await test.clock.advance(0);
+    expect(await outboxRows(test)).toMatchObject([{ transmitido: "N" }]);
+    expect(diagnostics).toEqual(["Ocorreu um erro ao inserir dados no servidor."]);
+    expect((await serviceState(service)).transmissions).toEqual([]);
+
+    seedVerifiedInstallation(service.db, SIGNED_IN);
+    await insertTransmissao(test.app);
+    await test.clock.advance(0);
+    expect(await outboxRows(test)).toMatchObject([{ transmitido: "S" }]);
+    expect((await serviceState(service)).transmissions).toMatchObject([{ Mobile_codigo: 7, postagens: 1 }]);
+  });
 
   it("the idle call reaches the stand-in", async () => {
     const setup = await appWithService();

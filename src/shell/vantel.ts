@@ -5,12 +5,11 @@ import type { TimerHandle } from "./clock";
 import { CONNECTION_NAMES } from "./connection";
 import { HELD_PASSWORD_KEY } from "./heldPassword";
 import { readInstallation } from "./installation";
-import { DEFAULT_USER_PICTURE } from "./pictures";
 import { generateKey } from "./keys";
 import { type LogEntry, pushLog } from "./log";
 import { insertTransmissao, sendTransmissao, updateTransmissao } from "./outbox";
+import { DEFAULT_USER_PICTURE } from "./pictures";
 import { downloadPackageInit } from "./reference";
-
 
 /** Pictures are written only where the platform has a known folder. */
 function folderFor(platform: string, folders: Bridge["folders"]): string {
@@ -114,7 +113,10 @@ export class Vantel {
       return;
     }
     this.app.clock.clearTimeout(this.fotoPendente);
-    this.fotoPendente = this.app.clock.setTimeout(() => this.setPhoto(this.folder + fileName, fileName), 1000);
+    this.fotoPendente = this.app.clock.setTimeout(
+      () => this.setPhoto(this.folder + fileName, fileName),
+      1000,
+    );
   }
 
   avisoSucesso(text: string, title?: string): void {

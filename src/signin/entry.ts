@@ -1,4 +1,5 @@
 import type { App } from "../app";
+import { blurAll } from "../ui/keyboard";
 
 export const PROFILE_DOWNLOAD_DELAY_MS = 60_000;
 
@@ -9,7 +10,7 @@ export const PROFILE_DOWNLOAD_DELAY_MS = 60_000;
  */
 export function enterApp(app: App, nome: string): void {
   const { ui, clock, modules } = app;
-  for (const field of ui.document.querySelectorAll<HTMLElement>("input, textarea, select")) field.blur();
+  blurAll(ui.document);
   const line = ui.document.getElementById("nomeUsuario-perfil");
   if (line) line.textContent = nome;
   const { convites } = modules;

@@ -1,3 +1,4 @@
+import { blurAll } from "../ui/keyboard";
 import { type ContactType, contactTypeOf, sentContact } from "./contact";
 
 export type StepId = "login1" | "login2" | "login3" | "login4" | "login5";
@@ -36,7 +37,7 @@ export class LoginFields {
 
   /** Takes the focus from every input field, so that the phone's keyboard closes. */
   blurAll(): void {
-    for (const field of this.doc.querySelectorAll<HTMLElement>("input, textarea, select")) field.blur();
+    blurAll(this.doc);
   }
 
   /** The contact field's text and the type that its mask set (derived when the mask has not run). */

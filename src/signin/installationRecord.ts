@@ -1,15 +1,19 @@
-import type { Installation } from "../shell/installation";
+import { type Installation, readInstallation } from "../shell/installation";
 import type { Sql } from "../store/sql";
 import type { SqlValue } from "../store/types";
 
 /** The installation record as sign-in must tell its three cases apart. */
 export type InstallationRead = { kind: "unreadable" } | { kind: "none" } | { kind: "row"; row: Installation };
 
+/**
+ * The shell's reader answers null both for a missing table and for an empty one; sign-in tells
+ * them apart (they lead to different notices), so only then does it ask whether the table answers.
+ */
 export async function readInstallationRow(sql: Sql): Promise<InstallationRead> {
-  const result = sql.parseResultSet(await sql.execute("SELECT * FROM ZelInit"));
-  if (!result.success) return { kind: "unreadable" };
-  const row = result.rows[0] as Installation | undefined;
-  return row ? { kind: "row", row } : { kind: "none" };
+  const row = await readInstallation(sql);
+  if (row) return { kind: "row", row };
+  const table = sql.parseResultSet(await sql.execute("SELECT 1 FROM ZelInit LIMIT 1"));
+  return table.success ? { kind: "none" } : { kind: "unreadable" };
 }
 
 /** The installation columns sign-in writes. */

@@ -1,4 +1,3 @@
-import { parsePictureDataUrl, pictureName } from "../shell/pictures";
 import { readInstallationRow, writeInstallation } from "./installationRecord";
 import { codeOf, firstRecord, refusalText, type ServiceRecord, textOf } from "./reply";
 import { AVISO } from "./texts";
@@ -6,18 +5,14 @@ import type { SignIn } from "./types";
 
 /**
  * Writes the person's photo from its data URL and answers the file name, or "" for no photo.
- * A type outside the allowed images, or base64 that does not decode, is no photo, so the file
- * name never takes anything from unchecked service text.
+ * The name never takes anything from unchecked service text: the file module names it.
  */
 export function keepPhoto(login: SignIn, pessoa: ServiceRecord): string {
   const dataUrl = textOf(pessoa.foto);
-  if (dataUrl === "") return "";
-  const picture = parsePictureDataUrl(dataUrl);
   const { file, vantel } = login.app.modules;
-  if (!picture || file.b64toBlob(picture.base64, picture.contentType) === null) return "";
+  const name = file.saveDataUrl(dataUrl);
+  if (name === "") return "";
   login.fields.setValue("base64", dataUrl);
-  const name = pictureName(picture.extension);
-  void file.saveImage(name, picture.base64, picture.contentType);
   vantel.loadImage(name);
   return name;
 }
