@@ -94,7 +94,24 @@ const MIGRATIONS: Migration[] = [
   createEventTables,
   createSigninTables,
   createDownloadTables,
+  allowRefusedTransmissions,
 ];
+
+/**
+ * Transmissions refused for good are kept as "R". SQLite cannot change a CHECK in place, so
+ * the table is rebuilt with its rows.
+ */
+function allowRefusedTransmissions(db: Database.Database): void {
+  const { sql } = db.prepare("SELECT sql FROM sqlite_master WHERE name = 'transmissoes'").get() as {
+    sql: string;
+  };
+  db.exec(`
+    ALTER TABLE transmissoes RENAME TO transmissoes_antigas;
+    ${sql.replace("CHECK (aplicada IN ('S', 'N'))", "CHECK (aplicada IN ('S', 'N', 'R'))")};
+    INSERT INTO transmissoes SELECT * FROM transmissoes_antigas;
+    DROP TABLE transmissoes_antigas;
+  `);
+}
 
 export function migrate(db: Database.Database): void {
   const version = db.pragma("user_version", { simple: true }) as number;

@@ -1,5 +1,6 @@
-import { APPLIERS, applierKey, type ReceivedTransmission } from "./appliers";
+import { APPLIERS, type Applier, applierKey, type ReceivedTransmission } from "./appliers";
 import { serviceNow } from "./clock";
+import { RefusedChange } from "./refusal";
 import type { ServiceDb } from "./store";
 
 const TIPOS = new Set(["insert", "update", "delete", "send"]);
@@ -110,7 +111,7 @@ export function acceptTransmission(
       .run(now, Mobile_codigo, Transmissao_codigo);
     if (repeated.changes > 0) return { first: false, applied: false };
     const applier = APPLIERS.get(applierKey(transmission.tipo, transmission.alias_tipo));
-    applier?.(db, transmission);
+    const aplicada = applier ? apply(db, applier, transmission) : "N";
     db.prepare(
       `INSERT INTO transmissoes (Mobile_codigo, Transmissao_codigo, Pessoa_codigo, App_codigo, device, tipo, alias_tipo,
          content, aprovado, autenticacao, tipoTransmissao, dataDocument, dataTransmissao, positions, aplicada,
@@ -130,7 +131,7 @@ export function acceptTransmission(
       raw.dataDocument,
       raw.dataTransmissao,
       raw.positions,
-      applier ? "S" : "N",
+      aplicada,
       now,
       now,
     );
@@ -144,4 +145,20 @@ export function noteIdleCall(db: ServiceDb, pessoa: number, now: string = servic
     `INSERT INTO chamadas_ociosas (Pessoa_codigo, chamadas, ultimaChamada) VALUES (?, 1, ?)
      ON CONFLICT (Pessoa_codigo) DO UPDATE SET chamadas = chamadas + 1, ultimaChamada = excluded.ultimaChamada`,
   ).run(pessoa, now);
+}
+
+/**
+ * Applies a change in a savepoint of its own: "S" when it applied, "R" when it was refused for
+ * good (nothing of it kept). Any other failure ends the acceptance, so the post is answered
+ * with a failure and the phone posts it again.
+ */
+function apply(db: ServiceDb, applier: Applier, transmission: ReceivedTransmission): "S" | "R" {
+  try {
+    db.transaction(() => applier(db, transmission))();
+    return "S";
+  } catch (error) {
+    if (!(error instanceof RefusedChange)) throw error;
+    console.warn(`receiveTransmissao ${transmission.alias_tipo} recusada: ${error.message}`);
+    return "R";
+  }
 }

@@ -177,16 +177,24 @@ describe("cadastrar_novo_evento", () => {
     ["an unknown type", { TipoEvento_codigo: "999" }],
     ["a layout of another type", { Template_codigo: "999" }],
     ["a date not in the calendar", { dataInicio: "2026-02-31" }],
-    ["an empty title", { titulo: " " }],
     ["a title that is no text", { titulo: 5 }],
     ["a local code that is no number", { Evento_codigo: "x" }],
-  ])("refuses %s as a whole: nothing kept, the phone posts it again", async (_case, overrides) => {
+  ])("refuses %s for good: nothing applied, kept as refused and acknowledged", async (_case, overrides) => {
     start();
     const answer = await transmit("insert", "cadastrar_novo_evento", creation(overrides));
-    expect(answer.body.success).toBe(false);
+    // Acknowledged, or the phone would post a change that can never apply every minute, for good.
+    expect(answer.body.success).toBe(true);
     expect(events()).toEqual([]);
     expect(team()).toEqual([]);
-    expect(service.db.prepare("SELECT count(*) AS n FROM transmissoes").get()).toEqual({ n: 0 });
+    expect(service.db.prepare("SELECT aplicada FROM transmissoes").all()).toEqual([{ aplicada: "R" }]);
+  });
+
+  it("takes a title of blanks, which the phone counts as filled", async () => {
+    start();
+    expect((await transmit("insert", "cadastrar_novo_evento", creation({ titulo: " " }))).body.success).toBe(
+      true,
+    );
+    expect(events()).toMatchObject([{ titulo: " " }]);
   });
 });
 
@@ -252,8 +260,6 @@ describe("alterar_evento and alterar_foto_evento", () => {
   });
 
   it.each([
-    ["an unknown event", "alterar_evento", () => edit({ md5Evento: "c".repeat(32) }), PESSOA],
-    ["an unknown event code", "alterar_evento", () => edit({ md5Evento: "0", Evento_codigo: 99 }), PESSOA],
     ["someone outside the team", "alterar_evento", () => edit(), OUTSIDER],
     ["a start date not in the calendar", "alterar_evento", () => edit({ dataInicio: "2026-04-31" }), PESSOA],
     ["an end date not in the calendar", "alterar_evento", () => edit({ dataFim: "2026-13-01" }), PESSOA],
@@ -270,10 +276,20 @@ describe("alterar_evento and alterar_foto_evento", () => {
       }),
       PESSOA,
     ],
-  ])("refuses %s and changes nothing", async (_case, alias, content, pessoa) => {
+  ])("refuses %s for good and changes nothing", async (_case, alias, content, pessoa) => {
     await created();
     const before = events();
-    expect((await transmit("update", alias, content(), pessoa)).body.success).toBe(false);
+    expect((await transmit("update", alias, content(), pessoa)).body.success).toBe(true);
+    expect(events()).toEqual(before);
+  });
+
+  it.each([
+    ["an unknown event", () => edit({ md5Evento: "c".repeat(32) })],
+    ["an unknown event code", () => edit({ md5Evento: "0", Evento_codigo: 99 })],
+  ])("holds back a change to %s: not acknowledged, so the phone posts it again", async (_case, content) => {
+    await created();
+    const before = events();
+    expect((await transmit("update", "alterar_evento", content())).body.success).toBe(false);
     expect(events()).toEqual(before);
   });
 

@@ -1,6 +1,6 @@
 import type { ReceivedTransmission } from "../appliers";
 import type { ServiceDb } from "../store";
-import { type Content, ContentError, code, date, filledText, literal, md5, text } from "./content";
+import { type Content, ContentError, code, date, literal, md5, text } from "./content";
 
 /** One kind of change that the event screens send, and how the service applies it. */
 export interface EventApplier {
@@ -29,8 +29,8 @@ function checkType(db: ServiceDb, tipo: number, template: number): void {
 
 /**
  * The event a change names: by its fingerprint, or by the service's code when the phone's
- * row had none ("0"). An unknown event refuses the change, so the phone posts it again and it
- * applies once the event's creation has arrived.
+ * row had none ("0"). An unknown event holds the change back (not a refusal), so the phone
+ * posts it again and it applies once the event's creation has arrived.
  */
 function findEvent(db: ServiceDb, content: Content): EventRow {
   const fingerprint = text(content, "md5Evento");
@@ -38,7 +38,7 @@ function findEvent(db: ServiceDb, content: Content): EventRow {
     fingerprint === "0"
       ? db.prepare("SELECT codigo FROM eventos WHERE codigo = ?").get(code(content, "Evento_codigo"))
       : db.prepare("SELECT codigo FROM eventos WHERE md5 = ?").get(md5(content, "md5Evento"));
-  if (!found) throw new ContentError("evento desconhecido");
+  if (!found) throw new Error("evento desconhecido");
   return found as EventRow;
 }
 
@@ -68,10 +68,10 @@ function cadastrarNovoEvento(db: ServiceDb, transmission: ReceivedTransmission):
   const event = {
     codAux: code(content, "Evento_codigo"),
     md5: md5Evento,
-    titulo: filledText(content, "titulo"),
+    titulo: text(content, "titulo"),
     alias: text(content, "alias"),
     dataInicio: date(content, "dataInicio"),
-    horaInicio: filledText(content, "horaInicio"),
+    horaInicio: text(content, "horaInicio"),
     usuarioCadastro: text(content, "usuarioCadastro"),
     dataCadastro: text(content, "dataCadastro"),
   };
@@ -139,12 +139,12 @@ function alterarEvento(db: ServiceDb, transmission: ReceivedTransmission): void 
        alteracaoVia = ?
      WHERE codigo = ?`,
   ).run(
-    filledText(content, "titulo"),
+    text(content, "titulo"),
     text(content, "organizadoPor"),
     text(content, "alias"),
     text(content, "descricao"),
     date(content, "dataInicio"),
-    filledText(content, "horaInicio"),
+    text(content, "horaInicio"),
     date(content, "dataFim", true),
     text(content, "horaFim"),
     text(content, "dataAlteracao"),

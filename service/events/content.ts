@@ -1,5 +1,7 @@
+import { RefusedChange } from "../refusal";
+
 /** Reading a transmission's content object: a member of the wrong kind refuses the whole change. */
-export class ContentError extends Error {}
+export class ContentError extends RefusedChange {}
 
 export type Content = Record<string, unknown>;
 
@@ -9,12 +11,6 @@ const MD5 = /^[0-9a-f]{32}$/;
 export function text(content: Content, name: string): string {
   const value = content[name];
   if (typeof value !== "string") throw new ContentError(`${name} deve ser um texto`);
-  return value;
-}
-
-export function filledText(content: Content, name: string): string {
-  const value = text(content, name);
-  if (value.trim() === "") throw new ContentError(`${name} está vazio`);
   return value;
 }
 

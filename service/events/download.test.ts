@@ -135,11 +135,15 @@ describe("downloadEvento/", () => {
     const aguardando = evento();
     equipe(aguardando, { Pessoa_codigo: ANA.codigo, status: "AC" });
     const recusado = evento();
-    equipe(recusado, { email: "ana@example.COM", status: "DC" });
+    equipe(recusado, { email: ANA.email, status: "DC" });
     const porCelular = evento();
     equipe(porCelular, { celular: ANA.celular });
     const alheio = evento();
     equipe(alheio, { Pessoa_codigo: 600, email: "", celular: "" });
+    // The phone's change list matches the address exactly; so does the service, or this
+    // event would be sent on every turn without ever entering that list.
+    const outraGrafia = evento();
+    equipe(outraGrafia, { Pessoa_codigo: 600, email: "ana@example.COM", celular: "" });
     evento();
     const { body } = await download();
     expect(body.success).toBe(true);

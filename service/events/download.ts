@@ -176,10 +176,14 @@ function record(row: Record_, members: readonly string[], kind: string, mobile: 
   return out;
 }
 
-/** The person's team rows, by code and, where the person has them, by e-mail and mobile. */
+/**
+ * The person's team rows, by code and, where the person has them, by e-mail and mobile. The
+ * e-mail compares exactly, as the phone's change list does: matched here in another case, an
+ * event would never enter the phone's list and would be sent again on every turn.
+ */
 const PERSON_EVENTS =
   "SELECT e.* FROM eventos e WHERE EXISTS (SELECT 1 FROM equipe q WHERE q.Evento_codigo = e.codigo " +
-  "AND (q.Pessoa_codigo = ? OR (? <> '' AND lower(q.email) = lower(?)) OR (? <> '' AND q.celular = ?))) " +
+  "AND (q.Pessoa_codigo = ? OR (? <> '' AND q.email = ?) OR (? <> '' AND q.celular = ?))) " +
   "ORDER BY e.codigo";
 
 interface Sent {
