@@ -11,7 +11,7 @@ function createButton(withModuleSwitch: boolean): string {
   const tap = withModuleSwitch
     ? `data-tap="eventos.novoEvento"`
     : `data-tap="eventos.carregar" data-args='["criarEvento"]'`;
-  return `<button type="button" class="org-create" ${tap} aria-label="Criar evento">
+  return `<button type="button" class="icon-button org-create" ${tap} aria-label="Criar evento">
       <img src="img/logo.svg" alt="" width="30" height="30" /><span class="org-create-plus">${icon("plus")}</span>
     </button>`;
 }
