@@ -6,6 +6,7 @@ import { mesclarEventoRecebido } from "../store/merge/merge";
 import type { EventoRecebido } from "../store/merge/types";
 import { Sql } from "../store/sql";
 import type { StatementOutcome } from "../store/types";
+import { dataHoraAtual } from "../ui/functions/dates";
 import type { OpenEvent } from "./openEvent";
 import { EQUIPE_DA_PESSOA, valoresDaPessoa } from "./teamOfPerson";
 
@@ -101,6 +102,7 @@ async function mergeReply(
   registro: Installation,
   eventos: readonly unknown[],
   sessao: number,
+  pedidoEm: string,
 ): Promise<void> {
   const sql = sessionSql(app, sessao);
   const { counter, line } = progressLine(app.ui.document, eventos.length);
@@ -114,6 +116,7 @@ async function mergeReply(
       download: "eventos",
       img,
       Pessoa_codigo: registro.Pessoa_codigo,
+      pedidoEm,
     });
     if (!mesclado.gravado) return;
     shown = Math.max(shown, index + 1);
@@ -156,6 +159,7 @@ async function turn(app: App, state: EventosDownloadState, sessao: number): Prom
     ui.overlay.hide();
     return;
   }
+  const pedidoEm = dataHoraAtual(app.clock.now());
   const outcome = await app.requests.post(DOWNLOAD_PATH, requestFields(registro, atualizacao));
   const eventos = outcome.ok ? outcome.reply.eventos : undefined;
   if (!outcome.ok || (outcome.success && !Array.isArray(eventos))) {
@@ -164,5 +168,5 @@ async function turn(app: App, state: EventosDownloadState, sessao: number): Prom
   }
   if (!outcome.success || !Array.isArray(eventos) || eventos.length === 0) return;
   if (modules.vantel.sessao !== sessao) return;
-  await mergeReply(app, state, registro, eventos, sessao);
+  await mergeReply(app, state, registro, eventos, sessao, pedidoEm);
 }

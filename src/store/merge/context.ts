@@ -9,6 +9,7 @@ export function contextoEvento(
   evento: unknown,
   download: Download,
   Pessoa_codigo: number | null,
+  pedidoEm: string | null,
 ): ContextoEvento | null {
   if (!isRegistro(evento)) return null;
   const codigo = codigoRecebido(evento.codigo);
@@ -18,6 +19,7 @@ export function contextoEvento(
     codigo,
     codAux: codigoLocal(evento.codAux) ?? 0,
     Pessoa_codigo,
+    pedidoEm,
     recebidos: { ZL_Evento_Enderecos: [], ZL_Equipe: [], ZL_Convidado: [], ZL_Convites: [] },
   };
 }

@@ -46,12 +46,19 @@ async function consultar(sql: Sql, statement: string, values: number[] = []): Pr
 const ler = (sql: Sql, tabela: string, colunas: string[]) =>
   consultar(sql, `SELECT ${colunas.join(", ")} FROM ${tabela} ORDER BY codigo`);
 
-async function mesclarRespostas(sql: Sql, download: Download, respostas: EventoRecebido[][]) {
+async function mesclarRespostas(
+  sql: Sql,
+  download: Download,
+  respostas: EventoRecebido[][],
+  pedidoEm: string | null = null,
+) {
   let mesclados: EventoMesclado[] = [];
   for (const eventos of respostas) {
     mesclados = [];
     for (const evento of eventos) {
-      mesclados.push(await mesclarEventoRecebido(sql, evento, { download, img: "", Pessoa_codigo: PESSOA }));
+      mesclados.push(
+        await mesclarEventoRecebido(sql, evento, { download, img: "", Pessoa_codigo: PESSOA, pedidoEm }),
+      );
     }
   }
   return mesclados;
@@ -68,6 +75,8 @@ interface Caso {
   /** Each listed table holds exactly these rows afterwards, read with the columns of its first row. */
   depois: Linhas;
   mesclados?: EventoMesclado[];
+  /** When the download's request went out; none by default. */
+  pedidoEm?: string;
 }
 
 const pendente = (Pessoa_codigo: number, transmitido = "N") => ({
@@ -236,9 +245,29 @@ const CASOS: Caso[] = [
   {
     nome: "prunes the phone's row when only sent or other people's transmissions are in the outbox",
     download: "eventos",
-    antes: { ...descasado, MO_Transmissao: [pendente(PESSOA, "S"), pendente(8)] },
+    antes: {
+      ...descasado,
+      MO_Transmissao: [{ ...pendente(PESSOA, "S"), dataTransmitido: "2026-12-28 11:59:59" }, pendente(8)],
+    },
     respostas: respostaDescasada,
+    pedidoEm: "2026-12-28 12:00:00",
     depois: { ZL_Convidado: [{ codigo: 500, nome: "Ana S", md5: "outro" }] },
+  },
+  {
+    nome: "spares the phone's row whose change was acknowledged after the request went out",
+    download: "eventos",
+    antes: {
+      ...descasado,
+      MO_Transmissao: [{ ...pendente(PESSOA, "S"), dataTransmitido: "2026-12-28 12:00:03" }],
+    },
+    respostas: respostaDescasada,
+    pedidoEm: "2026-12-28 12:00:00",
+    depois: {
+      ZL_Convidado: [
+        { codigo: 500, nome: "Ana S", md5: "outro" },
+        { codigo: L + 1, nome: "Ana", md5: "g1" },
+      ],
+    },
   },
   ...(
     [
@@ -477,9 +506,9 @@ const CASOS: Caso[] = [
 ];
 
 describe("download merge", () => {
-  it.each(CASOS)("$nome", async ({ download, antes, respostas, depois, mesclados }) => {
+  it.each(CASOS)("$nome", async ({ download, antes, respostas, depois, mesclados, pedidoEm }) => {
     const sql = await novoBanco(antes);
-    const resultado = await mesclarRespostas(sql, download, respostas);
+    const resultado = await mesclarRespostas(sql, download, respostas, pedidoEm);
     for (const [tabela, esperadas] of Object.entries(depois)) {
       const colunas = Object.keys(esperadas[0] ?? { codigo: 0 });
       expect(await ler(sql, tabela, colunas), tabela).toEqual(esperadas);
@@ -543,6 +572,7 @@ describe("columns of every kind", () => {
         download: "eventos",
         img: "arquivo.png",
         Pessoa_codigo: PESSOA,
+        pedidoEm: null,
       });
 
       const [linha] = await consultar(sql, `SELECT * FROM ${tabela} WHERE codigo = ?`, [codigo]);

@@ -56,6 +56,8 @@ export interface OpcoesRecebido {
   /** The picture file the download wrote for the event; empty without a picture. */
   readonly img: string;
   readonly Pessoa_codigo: number | null;
+  /** The app's date-time text when the download's request went out. */
+  readonly pedidoEm: string | null;
 }
 
 /**
@@ -70,7 +72,7 @@ export async function mesclarEventoRecebido(
   evento: EventoRecebido,
   opcoes: OpcoesRecebido,
 ): Promise<EventoMesclado> {
-  const contexto = contextoEvento(evento, opcoes.download, opcoes.Pessoa_codigo);
+  const contexto = contextoEvento(evento, opcoes.download, opcoes.Pessoa_codigo, opcoes.pedidoEm);
   if (contexto === null) return { gravado: false };
   const ordem = ORDEM[opcoes.download];
   const mesclado = mesclarEvento(sql, evento, { download: opcoes.download, img: opcoes.img });

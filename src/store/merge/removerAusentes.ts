@@ -7,15 +7,16 @@ import type { ContextoEvento, TabelaFilha } from "./types";
  * their number and no event can exceed the store's limit of bound values.
  *
  * A row the phone made (a local code) is spared while the person still has a change waiting in
- * the outbox: the service cannot list a record it has not yet received, and the row comes back
- * under the service's code, re-keyed, once it has. With the outbox drained, a local row the reply
- * does not list is one the service does not hold (or holds under another fingerprint), and goes.
+ * the outbox, or had one acknowledged since the request went out: the service cannot list a
+ * record it had not yet received when it built the reply, and the row comes back under the
+ * service's code, re-keyed, once it has. Otherwise a local row the reply does not list is one
+ * the service does not hold (or holds under another fingerprint), and goes.
  */
 function podar(tabela: TabelaFilha): string {
   return (
     `DELETE FROM ${tabela} WHERE Evento_codigo = ? AND codigo NOT IN (SELECT value FROM json_each(?)) ` +
-    "AND NOT (codigo >= ? AND EXISTS " +
-    "(SELECT 1 FROM MO_Transmissao WHERE transmitido = ? AND Pessoa_codigo IS ?))"
+    "AND NOT (codigo >= ? AND EXISTS (SELECT 1 FROM MO_Transmissao WHERE Pessoa_codigo IS ? " +
+    "AND (transmitido = ? OR dataTransmitido >= ?)))"
   );
 }
 
@@ -33,7 +34,8 @@ export async function removerAusentes(
     contexto.codigo,
     JSON.stringify(contexto.recebidos[tabela]),
     LOCAL_CODE_START,
-    "N",
     contexto.Pessoa_codigo,
+    "N",
+    contexto.pedidoEm,
   ]);
 }

@@ -41,6 +41,11 @@ export interface ContextoEvento {
   readonly codAux: number;
   /** The signed-in person, whose pending outbox rows keep the phone's new rows from the prune. */
   readonly Pessoa_codigo: number | null;
+  /**
+   * The app's date-time text when the download's request went out (null when unknown): a
+   * change acknowledged since then may be missing from a reply the service built before it.
+   */
+  readonly pedidoEm: string | null;
   /** The codes of the event's records merged so far, per child table, in merge order. */
   readonly recebidos: Readonly<Record<TabelaFilha, number[]>>;
 }
