@@ -1,2 +1,36 @@
+import type { SecureStorage } from "../platform/secure/types";
+
 /** The protected-storage key of the account's password, as sign-in holds it. */
 export const HELD_PASSWORD_KEY = "vantel.senha";
+
+/** The account's password lives only in the platform's protected storage. */
+export class HeldPassword {
+  constructor(private readonly secure: SecureStorage) {}
+
+  async read(): Promise<string> {
+    try {
+      return (await this.secure.get(HELD_PASSWORD_KEY)) ?? "";
+    } catch {
+      return "";
+    }
+  }
+
+  /** Replaced by each reply that carries it; a reply without one leaves nothing behind. */
+  async write(senha: unknown): Promise<void> {
+    const value = typeof senha === "string" ? senha : typeof senha === "number" ? String(senha) : "";
+    try {
+      if (value === "") await this.secure.remove(HELD_PASSWORD_KEY);
+      else await this.secure.set(HELD_PASSWORD_KEY, value);
+    } catch {
+      // A refused write leaves the step to fail at the password check, never with the value shown.
+    }
+  }
+
+  async forget(): Promise<void> {
+    try {
+      await this.secure.remove(HELD_PASSWORD_KEY);
+    } catch {
+      // Nothing was held.
+    }
+  }
+}

@@ -3,7 +3,7 @@ import type { Bridge, DeviceRecord } from "../platform/bridge/types";
 import { createSchema, dropPersonData } from "../store/schema";
 import type { TimerHandle } from "./clock";
 import { CONNECTION_NAMES } from "./connection";
-import { HELD_PASSWORD_KEY } from "./heldPassword";
+import { HeldPassword } from "./heldPassword";
 import { readInstallation } from "./installation";
 import { generateKey } from "./keys";
 import { type LogEntry, pushLog } from "./log";
@@ -88,7 +88,7 @@ export class Vantel {
     ui.overlay.show("");
     this.sessao++;
     void dropPersonData(sql);
-    void platform.secure.remove(HELD_PASSWORD_KEY);
+    void new HeldPassword(platform.secure).forget();
     clock.clearTimeout(modules.convites.syncConvites);
     clock.clearTimeout(modules.convites.syncPerfil);
     clock.clearTimeout(modules.eventos.syncEventos);

@@ -1,11 +1,11 @@
 import type { App } from "../app";
 import type { TimerHandle } from "../shell/clock";
+import { HeldPassword } from "../shell/heldPassword";
 import type { Installation } from "../shell/installation";
 import { checkCode, sendCode, sendNewCode } from "./codes";
 import { Countdown } from "./countdown";
 import { enterApp } from "./entry";
 import { LoginFields, type StepId } from "./fields";
-import { HeldPassword } from "./heldPassword";
 import { searchPessoa, validarCadastro } from "./identification";
 import { LinkPoll } from "./linkPoll";
 import { LOGIN_MARKUP } from "./markup";

@@ -1,8 +1,8 @@
 import type { App } from "../app";
+import type { HeldPassword } from "../shell/heldPassword";
 import type { Installation } from "../shell/installation";
 import type { Countdown } from "./countdown";
 import type { LoginFields, StepId } from "./fields";
-import type { HeldPassword } from "./heldPassword";
 import type { LinkPoll } from "./linkPoll";
 import type { ServiceRecord } from "./reply";
 
