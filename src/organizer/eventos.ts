@@ -1,15 +1,16 @@
 import type { App } from "../app";
 import type { TimerHandle } from "../shell/clock";
-import { insertEvento } from "./creation";
-import { downloadEventos } from "./download";
-import { listarEventos } from "./eventList";
-import { alterarEvento, carregarEvento } from "./eventScreen";
-import { carregarEventoTipo } from "./eventTypes";
+import { insertEvento } from "./events/creation";
+import { downloadEventos } from "./events/download";
+import { listarEventos } from "./events/eventList";
+import { alterarEvento, carregarEvento } from "./events/eventScreen";
+import { carregarEventoTipo } from "./events/eventTypes";
+import { PHOTO_DIALOG } from "./events/markup";
+import { abrirFonteEvento, abrirModalAlteracaoEvento, cortarImagem, fecharModalFoto } from "./events/picture";
 import { exclusive } from "./exclusive";
-import { ORGANIZER_PAGE, PHOTO_DIALOG } from "./markup";
+import { ORGANIZER_PAGE } from "./markup";
 import { carregar, expandir, type NamedContact, type Subpage, sortContatos } from "./navigation";
 import type { OpenEvent } from "./openEvent";
-import { abrirFonteEvento, abrirModalAlteracaoEvento, cortarImagem, fecharModalFoto } from "./picture";
 import "./organizer.css";
 
 /** The back arrow waits for the tap's own animation. */

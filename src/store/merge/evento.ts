@@ -1,4 +1,4 @@
-import { encodeDescricao } from "../../organizer/storedDescription";
+import { encodeDescricao } from "../../organizer/events/storedDescription";
 import type { Sql } from "../sql";
 import type { SqlValue } from "../types";
 import { COLUNAS_EVENTO } from "./columns";

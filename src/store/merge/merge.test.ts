@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { encodeDescricao } from "../../organizer/storedDescription";
+import { encodeDescricao } from "../../organizer/events/storedDescription";
 import { createMemorySql } from "../memory";
 import { createSchema, LOCAL_CODE_START } from "../schema";
 import type { Sql } from "../sql";

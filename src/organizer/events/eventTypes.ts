@@ -1,5 +1,5 @@
-import type { App } from "../app";
-import type { Sql } from "../store/sql";
+import type { App } from "../../app";
+import type { Sql } from "../../store/sql";
 
 const PLACEHOLDER = "Selecione o tipo do evento";
 

@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { settle } from "../shell/fakeClock";
-import type { RequestOutcome } from "../shell/requests";
-import { served, setInstallation } from "../shell/testApp";
-import { LOCAL_CODE_START } from "../store/schema";
-import type { Overlay } from "../ui/types";
+import { settle } from "../../shell/fakeClock";
+import type { RequestOutcome } from "../../shell/requests";
+import { served, setInstallation } from "../../shell/testApp";
+import { LOCAL_CODE_START } from "../../store/schema";
+import type { Overlay } from "../../ui/types";
+import { type OrganizerTestApp, organizerTestApp, PESSOA, rows } from "../testing/organizerTestApp";
 import { DOWNLOAD_PATH, EVENTS_PERIOD_MS } from "./download";
-import { type OrganizerTestApp, organizerTestApp, PESSOA, rows } from "./organizerTestApp";
 
 const L = LOCAL_CODE_START;
 const JPEG = "data:image/jpeg;base64,/9j/4AAQSkZJRg==";

@@ -1,5 +1,5 @@
-import type { Installation } from "../shell/installation";
-import type { SqlValue } from "../store/types";
+import type { Installation } from "../../shell/installation";
+import type { SqlValue } from "../../store/types";
 
 /**
  * Whether the team row `q` is the signed-in person's: by code, and by e-mail or mobile only

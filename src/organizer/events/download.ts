@@ -1,13 +1,13 @@
-import type { App } from "../app";
-import type { TimerHandle } from "../shell/clock";
-import { type Installation, readInstallation } from "../shell/installation";
-import type { RequestFields } from "../shell/requests";
-import { mesclarEventoRecebido } from "../store/merge/merge";
-import type { EventoRecebido } from "../store/merge/types";
-import { Sql } from "../store/sql";
-import type { StatementOutcome } from "../store/types";
-import { dataHoraAtual } from "../ui/functions/dates";
-import type { OpenEvent } from "./openEvent";
+import type { App } from "../../app";
+import type { TimerHandle } from "../../shell/clock";
+import { type Installation, readInstallation } from "../../shell/installation";
+import type { RequestFields } from "../../shell/requests";
+import { mesclarEventoRecebido } from "../../store/merge/merge";
+import type { EventoRecebido } from "../../store/merge/types";
+import { Sql } from "../../store/sql";
+import type { StatementOutcome } from "../../store/types";
+import { dataHoraAtual } from "../../ui/functions/dates";
+import type { OpenEvent } from "../openEvent";
 import { EQUIPE_DA_PESSOA, valoresDaPessoa } from "./teamOfPerson";
 
 export const DOWNLOAD_PATH = "downloadEvento/";

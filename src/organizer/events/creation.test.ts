@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
-import { settle } from "../shell/fakeClock";
-import { dataHoraAtual } from "../ui/functions/dates";
+import { settle } from "../../shell/fakeClock";
+import { dataHoraAtual } from "../../ui/functions/dates";
 import {
   NOME,
   type OrganizerTestApp,
@@ -11,7 +11,7 @@ import {
   PESSOA,
   rows,
   type,
-} from "./organizerTestApp";
+} from "../testing/organizerTestApp";
 
 const md5 = (text: string) => createHash("md5").update(text, "utf8").digest("hex");
 const FIRST_LOCAL_CODE = 2_000_000_000;

@@ -1,14 +1,14 @@
-import type { App } from "../app";
-import { readInstallation } from "../shell/installation";
-import { isStatementError } from "../store/types";
-import { dataHoraAtual } from "../ui/functions/dates";
-import { novoApelido } from "../ui/functions/slug";
-import { formatText } from "../ui/functions/text";
-import { blurAll } from "../ui/keyboard";
+import type { App } from "../../app";
+import { readInstallation } from "../../shell/installation";
+import { isStatementError } from "../../store/types";
+import { dataHoraAtual } from "../../ui/functions/dates";
+import { novoApelido } from "../../ui/functions/slug";
+import { formatText } from "../../ui/functions/text";
+import { blurAll } from "../../ui/keyboard";
+import { fingerprint } from "../fingerprint";
+import { clearWarnings, fieldText } from "../formFields";
 import { dataParaTabela, isDataValida } from "./eventDates";
 import { escolherTemplate, tipoEscolhido } from "./eventTypes";
-import { fingerprint } from "./fingerprint";
-import { clearWarnings, fieldText } from "./formFields";
 
 /** A write failed: what was written before stays, and nothing is transmitted. */
 function failed(app: App): null {

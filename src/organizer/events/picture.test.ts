@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { FIXTURE_PICTURE } from "../platform/camera/fake";
-import { settle } from "../shell/fakeClock";
-import { CropDialog } from "../ui/crop/modalCrop";
-import { dataHoraAtual } from "../ui/functions/dates";
-import { NOME, type OrganizerTestApp, organizerTestApp, outbox, rows } from "./organizerTestApp";
+import { FIXTURE_PICTURE } from "../../platform/camera/fake";
+import { settle } from "../../shell/fakeClock";
+import { CropDialog } from "../../ui/crop/modalCrop";
+import { dataHoraAtual } from "../../ui/functions/dates";
+import { NOME, type OrganizerTestApp, organizerTestApp, outbox, rows } from "../testing/organizerTestApp";
 
 const CODIGO = 2_000_000_000;
 const MD5 = "0123456789abcdef0123456789abcdef";

@@ -1,4 +1,4 @@
-import { icon } from "./icons";
+import { icon } from "../icons";
 
 /**
  * `template-tabela-evento-interno`: the event screen, its view half and its edit half.

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { settle } from "../shell/fakeClock";
-import { setInstallation } from "../shell/testApp";
+import { settle } from "../../shell/fakeClock";
+import { setInstallation } from "../../shell/testApp";
+import { type OrganizerTestApp, organizerTestApp, PESSOA } from "../testing/organizerTestApp";
 import { cardId, mesAbreviado } from "./eventList";
-import { type OrganizerTestApp, organizerTestApp, PESSOA } from "./organizerTestApp";
 
 interface Evento {
   codigo: number;

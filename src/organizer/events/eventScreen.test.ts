@@ -1,8 +1,15 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { settle } from "../shell/fakeClock";
-import { dataHoraAtual } from "../ui/functions/dates";
-import { NOME, type OrganizerTestApp, organizerTestApp, outbox, rows, type } from "./organizerTestApp";
+import { settle } from "../../shell/fakeClock";
+import { dataHoraAtual } from "../../ui/functions/dates";
+import {
+  NOME,
+  type OrganizerTestApp,
+  organizerTestApp,
+  outbox,
+  rows,
+  type,
+} from "../testing/organizerTestApp";
 import { encodeDescricao } from "./storedDescription";
 
 const CODIGO = 2_000_000_000;

@@ -3,14 +3,14 @@
  * tables it reads, and a signed-in installation. Only tests import it, in the happy-dom
  * environment.
  */
-import { Camera } from "../shell/camera";
-import { settle } from "../shell/fakeClock";
-import { File } from "../shell/file";
-import { createTestApp, setInstallation, type TestApp } from "../shell/testApp";
-import { CropDialog } from "../ui/crop/modalCrop";
-import { bindPageFunctions } from "../ui/functions/bindings";
-import { pageTemplateFunctions, registerTemplateFunctions } from "../ui/templates/functions";
-import { Eventos } from "./eventos";
+import { Camera } from "../../shell/camera";
+import { settle } from "../../shell/fakeClock";
+import { File } from "../../shell/file";
+import { createTestApp, setInstallation, type TestApp } from "../../shell/testApp";
+import { CropDialog } from "../../ui/crop/modalCrop";
+import { bindPageFunctions } from "../../ui/functions/bindings";
+import { pageTemplateFunctions, registerTemplateFunctions } from "../../ui/templates/functions";
+import { Eventos } from "../eventos";
 
 export const PESSOA = 345;
 export const NOME = "Ana O'Neil";

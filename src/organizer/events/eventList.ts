@@ -1,8 +1,8 @@
 import Mustache from "mustache";
-import type { App } from "../app";
-import { readInstallation } from "../shell/installation";
-import type { Row } from "../store/types";
-import { view } from "../ui/templates/functions";
+import type { App } from "../../app";
+import { readInstallation } from "../../shell/installation";
+import type { Row } from "../../store/types";
+import { view } from "../../ui/templates/functions";
 import { EVENT_CARD_TEMPLATE } from "./eventListTemplate";
 import { EMPTY_EVENT_LIST } from "./markup";
 import { EQUIPE_DA_PESSOA, valoresDaPessoa } from "./teamOfPerson";

@@ -1,4 +1,4 @@
-import { icon } from "./icons";
+import { icon } from "../icons";
 
 /**
  * `template-tabela-listagem-eventos`: one event card. Every record field goes through escaped

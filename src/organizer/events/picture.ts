@@ -1,11 +1,11 @@
-import type { App } from "../app";
-import { readInstallation } from "../shell/installation";
-import { pictureName } from "../shell/pictures";
-import { isStatementError } from "../store/types";
-import type { CropDialog } from "../ui/crop/modalCrop";
-import { dataHoraAtual } from "../ui/functions/dates";
-import { novoApelido } from "../ui/functions/slug";
-import { md5Transmitido, type OpenEvent } from "./openEvent";
+import type { App } from "../../app";
+import { readInstallation } from "../../shell/installation";
+import { pictureName } from "../../shell/pictures";
+import { isStatementError } from "../../store/types";
+import type { CropDialog } from "../../ui/crop/modalCrop";
+import { dataHoraAtual } from "../../ui/functions/dates";
+import { novoApelido } from "../../ui/functions/slug";
+import { md5Transmitido, type OpenEvent } from "../openEvent";
 
 /** The tap's own animation ends before the dialog opens. */
 const DIALOG_DELAY_MS = 200;
