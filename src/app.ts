@@ -1,6 +1,8 @@
 import type { Bridge } from "./platform/bridge/types";
+import type { PhoneCalendar } from "./platform/calendar/types";
 import type { CameraDevice } from "./platform/camera/types";
 import type { AppFolder } from "./platform/files/types";
+import type { RouteNavigator } from "./platform/navigation/types";
 import type { Network } from "./platform/network/types";
 import type { SecureStorage } from "./platform/secure/types";
 import type { Clock } from "./shell/clock";
@@ -14,6 +16,8 @@ export interface Platform {
   secure: SecureStorage;
   files: AppFolder;
   camera: CameraDevice;
+  calendar: PhoneCalendar;
+  navigation: RouteNavigator;
 }
 
 export interface Settings {
@@ -21,6 +25,8 @@ export interface Settings {
   url: string;
   /** Shown in the side menu's footer. */
   supportEmail: string;
+  /** The product's public web site, given with every calendar entry. */
+  siteUrl: string;
 }
 
 /** What every module is handed at start-up; tests build it with fakes. */

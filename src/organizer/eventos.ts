@@ -1,5 +1,11 @@
 import type { App } from "../app";
 import type { TimerHandle } from "../shell/clock";
+import { carregarEndereco } from "./addresses/addressForm";
+import { alterarEndereco } from "./addresses/alterarEndereco";
+import { inserirEndereco } from "./addresses/inserirEndereco";
+import { removerEndereco } from "./addresses/removerEndereco";
+import { criarCalendario } from "./calendar/criarCalendario";
+import { criarRota } from "./calendar/criarRota";
 import { insertEvento } from "./events/creation";
 import { downloadEventos } from "./events/download";
 import { listarEventos } from "./events/eventList";
@@ -39,6 +45,11 @@ export class Eventos implements OpenEvent {
   private readonly salvar = exclusive(async () => {
     if (await alterarEvento(this.app, this)) await this.carregarEvento(this.Evento_codigo);
   });
+  /** One guard for SALVAR and EXCLUIR of the address form: one tap, one change. */
+  private readonly mudarEndereco = exclusive(async (change: () => Promise<boolean>) => {
+    if (await change()) await this.carregarEvento(this.Evento_codigo);
+  });
+  private readonly agendar = exclusive((codigo: number | string) => criarCalendario(this.app, codigo));
 
   constructor(private readonly app: App) {
     const doc = app.ui.document;
@@ -58,6 +69,16 @@ export class Eventos implements OpenEvent {
 
   carregar(page: string): void {
     carregar(this.app.ui.document, page, { fillTypes: (id) => void carregarEventoTipo(this.app, id) });
+  }
+
+  /** The arguments come as data from the control that names the address: nothing in them is run. */
+  criarRota(endereco: unknown, coordenadas?: unknown): void {
+    criarRota(this.app, endereco, coordenadas);
+  }
+
+  /** A second tap while the first is still making the entry does nothing more. */
+  criarCalendario(codigo: number | string): Promise<void> {
+    return this.agendar(codigo);
   }
 
   sortContatos(a: NamedContact, b: NamedContact): 1 | -1 {
@@ -115,6 +136,22 @@ export class Eventos implements OpenEvent {
     this.carregar("addRSVP");
   }
 
+  carregarEndereco(codigo: unknown): Promise<void> {
+    return carregarEndereco(this.app, this, (page) => this.carregar(page), codigo);
+  }
+
+  inserirEndereco(): Promise<void> {
+    return this.mudarEndereco(() => inserirEndereco(this.app, this));
+  }
+
+  alterarEndereco(): Promise<void> {
+    return this.mudarEndereco(() => alterarEndereco(this.app, this));
+  }
+
+  removerEndereco(): Promise<void> {
+    return this.mudarEndereco(() => removerEndereco(this.app, this));
+  }
+
   /** The crop dialog's "SALVAR" saves for this module, whichever module opened the dialog before. */
   private abrirFonteEvento(source: "camera" | "album"): void {
     const crop = this.app.modules.crop;
@@ -152,5 +189,17 @@ export class Eventos implements OpenEvent {
     taps.register("eventos.fecharModalFoto", () => fecharModalFoto(this.app));
     taps.register("eventos.abrirCameraEvento", () => this.abrirFonteEvento("camera"));
     taps.register("eventos.abrirAlbumEvento", () => this.abrirFonteEvento("album"));
+    taps.register("eventos.carregarEndereco", (codigo) => void this.carregarEndereco(codigo));
+    taps.register("eventos.inserirEndereco", () => void this.inserirEndereco());
+    taps.register("eventos.alterarEndereco", () => void this.alterarEndereco());
+    taps.register("eventos.removerEndereco", () => void this.removerEndereco());
+    taps.register(
+      "eventos.criarCalendario",
+      (codigo) => void this.criarCalendario(codigo as number | string),
+    );
+    // A control passes itself last; only the address and the pair before it are data.
+    taps.register("eventos.criarRota", (endereco, coordenadas) =>
+      this.criarRota(endereco, coordenadas instanceof Element ? undefined : coordenadas),
+    );
   }
 }

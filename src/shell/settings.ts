@@ -9,5 +9,6 @@ export function readSettings(origin: string): Settings {
   return {
     url: env.VITE_SERVICE_URL || new URL("/app/service/", origin).href,
     supportEmail: env.VITE_SUPPORT_EMAIL || "suporte@vantel.app",
+    siteUrl: env.VITE_SITE_URL || "https://vantel.app/",
   };
 }

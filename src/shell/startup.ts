@@ -2,8 +2,10 @@ import type { App, Modules, Platform } from "../app";
 import { Convites } from "../guest/convites";
 import { Eventos } from "../organizer/eventos";
 import { BrowserBridge } from "../platform/bridge/browser";
+import { BrowserCalendar } from "../platform/calendar/browser";
 import { BrowserCamera } from "../platform/camera/browser";
 import { appFolderAddress, BrowserAppFolder } from "../platform/files/browser";
+import { BrowserNavigator } from "../platform/navigation/browser";
 import { BrowserNetwork } from "../platform/network/browser";
 import { BrowserSecureStorage } from "../platform/secure/browser";
 import { Login } from "../signin/login";
@@ -48,6 +50,8 @@ export function start(win: Window): App {
     secure: new BrowserSecureStorage(),
     files: new BrowserAppFolder(doc.baseURI),
     camera: new BrowserCamera(doc),
+    calendar: new BrowserCalendar(win),
+    navigation: new BrowserNavigator(win),
   };
   // The bridge counts as ready once the worker that serves the app folder controls the page.
   const pictureWorker = registerServiceWorker();

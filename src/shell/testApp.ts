@@ -9,8 +9,10 @@ import { Convites } from "../guest/convites";
 import { Eventos } from "../organizer/eventos";
 import { FakeBridge } from "../platform/bridge/fake";
 import type { DeviceRecord } from "../platform/bridge/types";
+import { FakeCalendar } from "../platform/calendar/fake";
 import { FakeCamera } from "../platform/camera/fake";
 import { FakeAppFolder } from "../platform/files/fake";
+import { FakeNavigator } from "../platform/navigation/fake";
 import { FakeNetwork } from "../platform/network/fake";
 import type { ConnectionType } from "../platform/network/types";
 import { FakeSecureStorage } from "../platform/secure/fake";
@@ -153,6 +155,8 @@ export interface FakePlatform extends Platform {
   secure: FakeSecureStorage;
   files: FakeAppFolder;
   camera: FakeCamera;
+  calendar: FakeCalendar;
+  navigation: FakeNavigator;
   fireReady(device?: DeviceRecord): void;
   fireOffline(): void;
   fireOnline(type?: ConnectionType): void;
@@ -171,6 +175,8 @@ export function createFakePlatform(): FakePlatform {
     secure,
     files: new FakeAppFolder(),
     camera: new FakeCamera(),
+    calendar: new FakeCalendar(),
+    navigation: new FakeNavigator(),
     fireReady: (device) => bridge.becomeReady(device),
     fireOffline: () => network.goOffline(),
     fireOnline: (type) => network.goOnline(type),
@@ -213,7 +219,11 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     clock,
     platform,
     ui,
-    settings: { url: options.url ?? "http://127.0.0.1/app/service/", supportEmail: "suporte@vantel.test" },
+    settings: {
+      url: options.url ?? "http://127.0.0.1/app/service/",
+      supportEmail: "suporte@vantel.test",
+      siteUrl: "https://vantel.test/",
+    },
     modules: {} as Modules,
   } satisfies App;
   app.modules.modulo = new Modulo(app);
