@@ -1,3 +1,4 @@
+import { ADDRESS_APPLIERS } from "./events/addressAppliers";
 import { EVENT_APPLIERS } from "./events/appliers";
 import type { ServiceDb } from "./store";
 
@@ -23,7 +24,10 @@ export type Applier = (db: ServiceDb, transmission: ReceivedTransmission) => voi
  * send it; until then its transmissions are stored and acknowledged without effect.
  */
 export const APPLIERS = new Map<string, Applier>(
-  EVENT_APPLIERS.map(({ tipo, alias_tipo, apply }) => [applierKey(tipo, alias_tipo), apply]),
+  [...EVENT_APPLIERS, ...ADDRESS_APPLIERS].map(({ tipo, alias_tipo, apply }) => [
+    applierKey(tipo, alias_tipo),
+    apply,
+  ]),
 );
 
 export function applierKey(tipo: string, alias_tipo: string): string {

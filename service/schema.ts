@@ -1,4 +1,5 @@
 import type Database from "better-sqlite3";
+import { createAddressTables } from "./events/addressSchema";
 import { createDownloadTables } from "./events/downloadSchema";
 import { createEventTables } from "./events/schema";
 import { seedReferenceData } from "./referenceData";
@@ -95,6 +96,7 @@ const MIGRATIONS: Migration[] = [
   createSigninTables,
   createDownloadTables,
   allowRefusedTransmissions,
+  createAddressTables,
 ];
 
 /**
