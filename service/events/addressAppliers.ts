@@ -12,26 +12,32 @@ interface AddressRow {
   ordem: number;
 }
 
-/** The address's own fields as both the insertion and the change carry them. */
-function addressFields(content: Content) {
-  const fields = {
-    nomeLocal: text(content, "nomeLocal"),
-    logradouro: text(content, "logradouro"),
-    numero: text(content, "numero"),
-    cidade: text(content, "cidade"),
-    estado: text(content, "estado"),
-    bairro: text(content, "bairro"),
-    cep: text(content, "cep"),
-    complemento: text(content, "complemento"),
-    instrucao: text(content, "instrucao"),
-    dataAlteracao: text(content, "dataAlteracao"),
-    usuarioAlteracao: text(content, "usuarioAlteracao"),
-  };
+/** The address's typed fields, in the order both the insertion and the change carry them. */
+const FIELDS = [
+  "nomeLocal",
+  "logradouro",
+  "numero",
+  "cidade",
+  "estado",
+  "bairro",
+  "cep",
+  "complemento",
+  "instrucao",
+] as const;
+
+type Fields = Record<(typeof FIELDS)[number] | "dataAlteracao" | "usuarioAlteracao", string>;
+
+function addressFields(content: Content): Fields {
+  const fields = {} as Fields;
+  for (const name of [...FIELDS, "dataAlteracao", "usuarioAlteracao"] as const)
+    fields[name] = text(content, name);
   if (fields.logradouro.trim() === "") throw new ContentError("logradouro vazio");
   if (fields.cidade.trim() === "") throw new ContentError("cidade vazia");
   if (!STATES.has(fields.estado)) throw new ContentError("estado desconhecido");
   return fields;
 }
+
+const typed = (fields: Fields) => FIELDS.map((name) => fields[name]);
 
 /** The event the change names, checked to be the sender's to change. */
 function editedEvent(db: ServiceDb, transmission: ReceivedTransmission): number {
@@ -86,24 +92,16 @@ function inserirEndereco(db: ServiceDb, transmission: ReceivedTransmission): voi
     total: number;
   };
   db.prepare(
-    `INSERT INTO enderecos (codAux, Mobile_codigo, Evento_codigo, ordem, md5, nomeLocal, logradouro, numero, cidade,
-       estado, bairro, cep, complemento, instrucao, usuarioCadastro, dataCadastro, usuarioAlteracao, dataAlteracao)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO enderecos (codAux, Mobile_codigo, Evento_codigo, ordem, md5, ${FIELDS.join(", ")}, usuarioCadastro,
+       dataCadastro, usuarioAlteracao, dataAlteracao)
+     VALUES (?, ?, ?, ?, ?, ${FIELDS.map(() => "?").join(", ")}, ?, ?, ?, ?)`,
   ).run(
     codAux,
     transmission.Mobile_codigo,
     evento,
     total + 1,
     fingerprint,
-    fields.nomeLocal,
-    fields.logradouro,
-    fields.numero,
-    fields.cidade,
-    fields.estado,
-    fields.bairro,
-    fields.cep,
-    fields.complemento,
-    fields.instrucao,
+    ...typed(fields),
     fields.usuarioAlteracao,
     fields.dataAlteracao,
     fields.usuarioAlteracao,
@@ -131,23 +129,9 @@ function alterarEndereco(db: ServiceDb, transmission: ReceivedTransmission): voi
   const address = namedAddress(db, evento, content);
   if (!address) throw new ContentError("o endereço foi excluído");
   db.prepare(
-    `UPDATE enderecos SET nomeLocal = ?, logradouro = ?, numero = ?, cidade = ?, estado = ?, bairro = ?, cep = ?,
-       complemento = ?, instrucao = ?, usuarioAlteracao = ?, dataAlteracao = ?
+    `UPDATE enderecos SET ${FIELDS.map((name) => `${name} = ?`).join(", ")}, usuarioAlteracao = ?, dataAlteracao = ?
      WHERE codigo = ?`,
-  ).run(
-    fields.nomeLocal,
-    fields.logradouro,
-    fields.numero,
-    fields.cidade,
-    fields.estado,
-    fields.bairro,
-    fields.cep,
-    fields.complemento,
-    fields.instrucao,
-    fields.usuarioAlteracao,
-    fields.dataAlteracao,
-    address.codigo,
-  );
+  ).run(...typed(fields), fields.usuarioAlteracao, fields.dataAlteracao, address.codigo);
 }
 
 /**
