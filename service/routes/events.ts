@@ -7,7 +7,14 @@ export function eventTestRoutes(db: ServiceDb): Hono {
   routes.get("/events", (c) => {
     const eventos = db.prepare("SELECT * FROM eventos ORDER BY codigo").all() as Record<string, unknown>[];
     const equipe = db.prepare("SELECT * FROM equipe WHERE Evento_codigo = ? ORDER BY codigo");
-    return c.json(eventos.map((evento) => ({ ...evento, equipe: equipe.all(evento.codigo) })));
+    const enderecos = db.prepare("SELECT * FROM enderecos WHERE Evento_codigo = ? ORDER BY ordem");
+    return c.json(
+      eventos.map((evento) => ({
+        ...evento,
+        equipe: equipe.all(evento.codigo),
+        enderecos: enderecos.all(evento.codigo),
+      })),
+    );
   });
   return routes;
 }

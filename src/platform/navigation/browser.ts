@@ -79,9 +79,24 @@ export class BrowserNavigator implements RouteNavigator {
     this.close();
     const backdrop = doc.createElement("div");
     backdrop.className = "nav-backdrop";
-    backdrop.addEventListener("click", (event) => {
-      if (event.target === backdrop) this.close();
+    // The tap that opened the sheet ends in a click where the finger was, which may now be on
+    // one of the sheet's buttons: only a press made on the sheet itself (or a click without a
+    // pointer, from the keyboard) chooses anything.
+    let pressed = false;
+    backdrop.addEventListener("pointerdown", () => {
+      pressed = true;
     });
+    backdrop.addEventListener(
+      "click",
+      (event) => {
+        if (event.detail !== 0 && !pressed) {
+          event.stopPropagation();
+          return;
+        }
+        if (event.target === backdrop) this.close();
+      },
+      true,
+    );
     const sheet = doc.createElement("div");
     sheet.className = "nav-sheet";
     sheet.setAttribute("role", "dialog");
