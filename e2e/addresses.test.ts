@@ -81,7 +81,7 @@ test.describe("event addresses, calendar entry and route", () => {
     await page.getByRole("button", { name: "Add Endereço" }).tap();
     await expect(form(page)).toBeVisible();
     await expect(button(page, "EXCLUIR")).toHaveCount(0);
-    await page.screenshot({ path: `${SHOTS}/address-empty.png`, style: QUIET });
+    await page.screenshot({ path: `${SHOTS}/address-empty.png`, style: QUIET, animations: "disabled" });
     await button(page, "SALVAR").tap();
     await expect(page.locator("#notices")).toContainText(
       "Oops... Preencha os campos obrigatórios corretamente!",
@@ -96,7 +96,7 @@ test.describe("event addresses, calendar entry and route", () => {
       instrucao: "Portão lateral\nToque o interfone",
     });
     await expect(page.locator("#endCep")).toHaveValue("01001-000");
-    await page.screenshot({ path: `${SHOTS}/address-filled.png`, style: QUIET });
+    await page.screenshot({ path: `${SHOTS}/address-filled.png`, style: QUIET, animations: "disabled" });
     await button(page, "SALVAR").tap();
     await expect(page.locator("#notices")).toContainText("Endereço inserido com sucesso.");
     await expect(lines(page)).toHaveCount(1);
@@ -110,7 +110,7 @@ test.describe("event addresses, calendar entry and route", () => {
     await expect(page.locator("#endLogradouro")).toHaveValue("Rua das Flores");
     await expect(page.locator("#endInstrucao")).toHaveValue("Portão lateral<br>Toque o interfone");
     await expect(button(page, "EXCLUIR")).toBeVisible();
-    await page.screenshot({ path: `${SHOTS}/address-change.png`, style: QUIET });
+    await page.screenshot({ path: `${SHOTS}/address-change.png`, style: QUIET, animations: "disabled" });
     await page.locator("#endLogradouro").fill("Rua das Palmeiras");
     await button(page, "SALVAR").tap();
     await expect(page.locator("#notices")).toContainText("Endereço alterado com sucesso.");
@@ -165,7 +165,7 @@ test.describe("event addresses, calendar entry and route", () => {
 
     const question = page.locator(".modal-confirm");
     await expect(question).toContainText("Você deseja ver o evento no calendario do dispositivo?");
-    await page.screenshot({ path: `${SHOTS}/calendar-question.png`, style: QUIET });
+    await page.screenshot({ path: `${SHOTS}/calendar-question.png`, style: QUIET, animations: "disabled" });
     await question.getByRole("button", { name: "Não" }).tap();
     const [row] = await query(page, "SELECT idCalendario FROM ZL_Evento WHERE codigo = ?", [codigo]);
     expect(row?.idCalendario).toBe(event.uid);
@@ -192,14 +192,14 @@ test.describe("event addresses, calendar entry and route", () => {
     await expect(sheet).toContainText("Selecione o aplicativo para navegação");
     await expect(sheet.locator(".nav-destination")).toHaveText(`${HOSTILE}, 1 - São Paulo, SP`);
     await expect(sheet.locator("b")).toHaveCount(0);
-    await page.screenshot({ path: `${SHOTS}/route-chooser.png` });
+    await page.screenshot({ path: `${SHOTS}/route-chooser.png`, style: QUIET, animations: "disabled" });
     await sheet.getByRole("button", { name: "Cancelar" }).tap();
     await expect(sheet).toHaveCount(0);
 
     await page.locator("#eventoInterno .org-route").tap();
     await sheet.getByRole("button", { name: "OpenStreetMap" }).tap();
     await expect(sheet).toContainText("Lembrar da sua escolha?");
-    await page.screenshot({ path: `${SHOTS}/route-remember.png` });
+    await page.screenshot({ path: `${SHOTS}/route-remember.png`, style: QUIET, animations: "disabled" });
     const opened = context.waitForEvent("page");
     await sheet.getByRole("button", { name: "Sim" }).tap();
     const map = await opened;

@@ -14,20 +14,20 @@ const ADDRESS_FORM = `<form id="formEndereco" class="card org-form" novalidate>
     <input type="hidden" id="md5Endereco" value="" />
     ${field("endNomeLocal", "Nome do local")}
     ${field("endLogradouro", "Logradouro *", " obrigatorio")}
-    <div class="org-row">
+    <div class="org-row addr-pair">
       ${field("endNumero", "Número")}
-      <div class="form-group">
-        <input type="text" id="endCep" class="campo-endereco" inputmode="numeric" maxlength="9" placeholder="CEP" autocomplete="off" />
-      </div>
-    </div>
-    ${field("endBairro", "Bairro")}
-    <div class="org-row addr-city">
       ${field("endCidade", "Cidade *", " obrigatorio")}
+    </div>
+    <div class="org-row addr-pair">
       <div class="form-group">
         <select id="endEstado" class="campo-endereco obrigatorio">
           <option value="" disabled selected hidden>Estado *</option>${STATE_OPTIONS}
         </select>
       </div>
+      ${field("endBairro", "Bairro")}
+    </div>
+    <div class="form-group">
+      <input type="text" id="endCep" class="campo-endereco" inputmode="numeric" maxlength="9" placeholder="CEP" autocomplete="off" />
     </div>
     ${field("endComplemento", "Complemento")}
     <div class="form-group">
