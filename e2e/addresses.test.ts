@@ -130,6 +130,32 @@ test.describe("event addresses, calendar entry and route", () => {
     ]);
     await expect.poll(() => serviceAddresses(page, md5)).toEqual([["Rua das Palmeiras", 1]]);
 
+    // A download gives the address the service's code; a change made after it still lands.
+    const [local] = await query(page, "SELECT codigo FROM ZL_Evento_Enderecos");
+    await page.evaluate(() =>
+      (
+        window as unknown as { __app: { modules: { eventos: { downloadEventos(): Promise<void> } } } }
+      ).__app.modules.eventos.downloadEventos(),
+    );
+    await expect
+      .poll(async () => (await query(page, "SELECT codigo FROM ZL_Evento_Enderecos"))[0]?.codigo)
+      .not.toBe(local?.codigo);
+    // The event was re-keyed too: it is opened again from the list.
+    await page.locator("#eventoInterno .org-backbar button").tap();
+    await page.locator("#listagemEventos .card-list > *", { hasText: "Festa dos Endereços" }).tap();
+    await lines(page).nth(0).tap();
+    await page.locator("#endNumero").fill("121");
+    await button(page, "SALVAR").tap();
+    await expect(lines(page).nth(0)).toContainText("Rua das Palmeiras, 121,");
+    await expect
+      .poll(async () => {
+        await page.evaluate(() => (window as unknown as Window_).__app.modules.vantel.insertTransmissao());
+        const events = (await (await page.request.get("/__test/events")).json()) as Record<string, unknown>[];
+        return (events.find((e) => e.md5 === md5)?.enderecos as Record<string, unknown>[] | undefined)?.[0]
+          ?.numero;
+      })
+      .toBe("121");
+
     await page.locator("#eventoInterno .org-backbar button").tap();
     const card = page.locator("#listagemEventos .card-list > *", { hasText: "Festa dos Endereços" });
     await expect(card).toContainText("Rua das Palmeiras, 120 - São Paulo, SP");
