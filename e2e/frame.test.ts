@@ -174,11 +174,16 @@ test.describe("bridge and network", () => {
     expect(network).toBe(true);
   });
 
-  test('the back button only asks; "Não" leaves the screen as it was', async ({ app }) => {
+  test('the back button only asks, once however often it is pressed; "Não" leaves the screen as it was', async ({
+    app,
+  }) => {
     const url = app.url();
     await app.goBack();
     const dialog = app.getByRole("dialog");
     await expect(dialog).toContainText("Você realmente deseja sair do aplicativo?");
+    await app.goBack();
+    await app.waitForTimeout(300);
+    await expect(dialog).toHaveCount(1);
     await expect(dialog.getByRole("button", { name: "Sim" })).toBeVisible();
     await dialog.getByRole("button", { name: "Não" }).tap();
     await expect(dialog).toHaveCount(0);
