@@ -67,6 +67,18 @@ test.describe("first start and the store", () => {
     );
   });
 
+  test("a person typing as soon as the sign-in field shows keeps the focus and every digit", async ({
+    page,
+  }) => {
+    const digits = "11987654321";
+    await page.goto("/");
+    const field = page.locator("#campoLogin");
+    await field.tap();
+    await page.keyboard.type(digits, { delay: 60 });
+    await expect(field).toBeFocused();
+    expect((await field.inputValue()).replace(/\D/g, "")).toBe(digits);
+  });
+
   test("a failed statement completes with its error and throws nothing", async ({ app }) => {
     const result = await app.evaluate(async () => {
       const { sql } = (window as unknown as { __app: import("./fixtures").E2eApp }).__app;

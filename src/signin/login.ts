@@ -63,9 +63,11 @@ export class Login implements SignIn {
     this.app.ui.overlay.hide();
   }
 
+  /** The step already in front is no change of screen: the keyboard stays for whoever is typing. */
   carregar(step: StepId): void {
+    const change = !this.fields.isShown(step);
     this.fields.showStep(step);
-    this.fields.blurAll();
+    if (change) this.fields.blurAll();
   }
 
   returnInitLogin(): void {
