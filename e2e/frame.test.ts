@@ -139,6 +139,11 @@ test.describe("start-up and logout", () => {
     await openApp(app);
     await expect(app.locator("#page-eventos")).toBeVisible();
 
+    // The store reports a statement that meets a dropped table on the console.
+    const storeErrors: string[] = [];
+    app.on("console", (message) => {
+      if (/SQLITE_|sqlite3_/.test(message.text())) storeErrors.push(message.text());
+    });
     await app.locator('#page-eventos [data-tap="menu.open"]:visible').first().tap();
     await app.getByRole("button", { name: "Sair" }).tap();
 
@@ -157,6 +162,7 @@ test.describe("start-up and logout", () => {
     expect(await tables(app)).toEqual(BASE_TABLES);
     await query(app, "INSERT INTO MO_Transmissao (transmitido) VALUES ('N')");
     expect((await query(app, "SELECT max(codigo) AS m FROM MO_Transmissao"))[0]?.m).toBe(6);
+    expect(storeErrors).toEqual([]);
   });
 });
 

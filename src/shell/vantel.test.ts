@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
+import { isStatementError } from "../store/types";
 import { settle } from "./fakeClock";
 import { HELD_PASSWORD_KEY } from "./heldPassword";
 import { insertTransmissao } from "./outbox";
-import { createTestApp, setInstallation } from "./testApp";
+import { createTestApp, served, setInstallation } from "./testApp";
 
 describe("Vantel start-up", () => {
   it("a first start creates the schema, logs it and shows sign-in", async () => {
@@ -108,6 +109,35 @@ describe("Vantel logout", () => {
     const init = sql.parseResultSet(await sql.execute("SELECT codigo, Pessoa_codigo FROM ZelInit"));
     expect(init.success && init.rows).toEqual([{ codigo: 1, Pessoa_codigo: null }]);
     await clock.advance(170_000);
+  });
+
+  it("reads no table that it drops: no statement fails, the next start is a first start", async () => {
+    const { app, sql, vantel, requests } = await createTestApp();
+    requests.answer((path) =>
+      path === "downloadPackageInit/"
+        ? served({ elementsEventoTipo: [{ codigo: 3, nome: "Festa", alias: "festa" }] })
+        : served(),
+    );
+    await setInstallation(sql, { Mobile_codigo: 9, Pessoa_codigo: 501 });
+    await sql.execute("CREATE TABLE ZL_Pessoa (codigo INTEGER PRIMARY KEY, nome TEXT, foto TEXT)");
+    await sql.execute("INSERT INTO ZL_Pessoa VALUES (501, 'Ana', '')");
+    const shown: string[] = [];
+    app.modules.modulo.getModule = (id) => shown.push(id);
+    await vantel.init();
+    await settle();
+    const failed: string[] = [];
+    const execute = sql.execute.bind(sql);
+    sql.execute = async (statement, values) => {
+      const outcome = await execute(statement, values);
+      if (isStatementError(outcome)) failed.push(statement);
+      return outcome;
+    };
+    vantel.logout();
+    await settle();
+    expect(failed).toEqual([]);
+    expect(shown).toEqual(["eventos", "login"]);
+    // The event types went with the tables: the reference download asks for all of them again.
+    expect(requests.postsTo("downloadPackageInit/").at(-1)?.fields.atualizacao).toBe("");
   });
 
   it("an outbox turn under way at logout does not arm the cycle again", async () => {
