@@ -1,5 +1,9 @@
 import type { Page } from "@playwright/test";
 import { expect, openApp, query, test } from "./fixtures";
+import { touchDrag } from "./touch";
+
+// A phone's finger: touch events only, no mouse.
+test.use({ hasTouch: true, isMobile: true });
 
 const BASE_TABLES = [
   "MO_Transmissao",
@@ -63,6 +67,18 @@ test.describe("first start and the store", () => {
     );
   });
 
+  test("a person typing as soon as the sign-in field shows keeps the focus and every digit", async ({
+    page,
+  }) => {
+    const digits = "11987654321";
+    await page.goto("/");
+    const field = page.locator("#campoLogin");
+    await field.tap();
+    await page.keyboard.type(digits, { delay: 60 });
+    await expect(field).toBeFocused();
+    expect((await field.inputValue()).replace(/\D/g, "")).toBe(digits);
+  });
+
   test("a failed statement completes with its error and throws nothing", async ({ app }) => {
     const result = await app.evaluate(async () => {
       const { sql } = (window as unknown as { __app: import("./fixtures").E2eApp }).__app;
@@ -123,8 +139,13 @@ test.describe("start-up and logout", () => {
     await openApp(app);
     await expect(app.locator("#page-eventos")).toBeVisible();
 
-    await app.locator('#page-eventos [data-tap="menu.open"]:visible').first().click();
-    await app.getByRole("button", { name: "Sair" }).click();
+    // The store reports a statement that meets a dropped table on the console.
+    const storeErrors: string[] = [];
+    app.on("console", (message) => {
+      if (/SQLITE_|sqlite3_/.test(message.text())) storeErrors.push(message.text());
+    });
+    await app.locator('#page-eventos [data-tap="menu.open"]:visible').first().tap();
+    await app.getByRole("button", { name: "Sair" }).tap();
 
     await expect(app.locator("#page-login")).toBeVisible();
     await expect(app.locator("#nomeUsuario-perfil")).toHaveText("");
@@ -141,6 +162,7 @@ test.describe("start-up and logout", () => {
     expect(await tables(app)).toEqual(BASE_TABLES);
     await query(app, "INSERT INTO MO_Transmissao (transmitido) VALUES ('N')");
     expect((await query(app, "SELECT max(codigo) AS m FROM MO_Transmissao"))[0]?.m).toBe(6);
+    expect(storeErrors).toEqual([]);
   });
 });
 
@@ -170,13 +192,18 @@ test.describe("bridge and network", () => {
     expect(network).toBe(true);
   });
 
-  test('the back button only asks; "Não" leaves the screen as it was', async ({ app }) => {
+  test('the back button only asks, once however often it is pressed; "Não" leaves the screen as it was', async ({
+    app,
+  }) => {
     const url = app.url();
     await app.goBack();
     const dialog = app.getByRole("dialog");
     await expect(dialog).toContainText("Você realmente deseja sair do aplicativo?");
+    await app.goBack();
+    await app.waitForTimeout(300);
+    await expect(dialog).toHaveCount(1);
     await expect(dialog.getByRole("button", { name: "Sim" })).toBeVisible();
-    await dialog.getByRole("button", { name: "Não" }).click();
+    await dialog.getByRole("button", { name: "Não" }).tap();
     await expect(dialog).toHaveCount(0);
     expect(app.url()).toBe(url);
     await expect(app.locator("#page-login")).toBeVisible();
@@ -198,11 +225,8 @@ async function showOrganizer(page: Page): Promise<void> {
   await expect(page.locator("#page-eventos")).toBeVisible();
 }
 
-async function drag(page: Page, fromX: number, distance: number): Promise<void> {
-  await page.mouse.move(fromX, 400);
-  await page.mouse.down();
-  for (let step = 1; step <= 6; step++) await page.mouse.move(fromX + (distance * step) / 6, 402);
-  await page.mouse.up();
+async function drag(page: Page, fromX: number, distance: number, y = 400): Promise<void> {
+  await touchDrag(page, { x: fromX, y }, { x: fromX + distance, y: y + 2 });
   // Let the panel finish sliding, as a hand would.
   await page.waitForTimeout(300);
 }
@@ -212,18 +236,28 @@ const menuOpen = (page: Page) => page.locator("#app-content.menu-shown");
 test.describe("side menu", () => {
   test.beforeEach(async ({ app }) => showOrganizer(app));
 
-  test("opens only from the edge and past 30 px", async ({ app }) => {
-    await drag(app, 31, 120);
-    await expect(menuOpen(app)).toHaveCount(0);
-    await drag(app, 5, 30);
-    await expect(menuOpen(app)).toHaveCount(0);
-    await drag(app, 5, 31);
-    await expect(menuOpen(app)).toHaveCount(1);
-    await expect(app.locator("#app-content.panel-open")).toHaveCount(1);
-    // Dragged back to the left it closes.
-    await drag(app, 300, -120);
-    await expect(menuOpen(app)).toHaveCount(0);
-  });
+  // Over the scrolling list the browser would take a sideways drag for itself (panning, and
+  // back navigation from the edge); over the top bar nothing scrolls.
+  for (const [where, y] of [
+    ["over the list", 400],
+    ["over the top bar", 28],
+  ] as const) {
+    test(`opens only from the edge and past 30 px, ${where}`, async ({ app }) => {
+      const url = app.url();
+      await drag(app, 31, 120, y);
+      await expect(menuOpen(app)).toHaveCount(0);
+      await drag(app, 5, 30, y);
+      await expect(menuOpen(app)).toHaveCount(0);
+      await drag(app, 5, 31, y);
+      await expect(menuOpen(app)).toHaveCount(1);
+      await expect(app.locator("#app-content.panel-open")).toHaveCount(1);
+      // Dragged back to the left it closes.
+      await drag(app, 300, -120, y);
+      await expect(menuOpen(app)).toHaveCount(0);
+      expect(app.url()).toBe(url);
+      await expect(app.getByRole("dialog")).toHaveCount(0);
+    });
+  }
 
   test("never moves from a drag inside sign-in", async ({ app }) => {
     await app.evaluate(() => {
@@ -257,12 +291,15 @@ test.describe("side menu", () => {
       document.getElementById("content-listagemEventos")?.append(target);
       ui.taps.bind();
     });
-    await app.locator('#page-eventos [data-tap="menu.open"]:visible').first().click();
+    await app.locator('#page-eventos [data-tap="menu.open"]:visible').first().tap();
+    // Open it stays, once the browser's own click after the touch has passed.
+    await app.waitForTimeout(500);
     await expect(menuOpen(app)).toHaveCount(1);
-    await app.mouse.click(330, 400);
+    await app.touchscreen.tap(330, 400);
     await expect(menuOpen(app)).toHaveCount(0);
     expect(await app.evaluate(() => (window as unknown as { hits: number }).hits)).toBe(0);
-    await app.locator("#under").click();
+    await app.waitForTimeout(500);
+    await app.locator("#under").tap();
     expect(await app.evaluate(() => (window as unknown as { hits: number }).hits)).toBe(1);
   });
 });
@@ -322,7 +359,7 @@ test.describe("notices and taps", () => {
       return seen.length;
     });
     expect(runs).toBe(0);
-    await app.locator("#row").click();
+    await app.locator("#row").tap();
     expect(await app.evaluate(() => (window as unknown as { seen: unknown[] }).seen)).toEqual(["drawing 2"]);
   });
 });

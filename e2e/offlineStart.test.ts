@@ -1,4 +1,4 @@
-import { expect, openApp, query, test } from "./fixtures";
+import { type E2eApp, expect, openApp, query, test } from "./fixtures";
 
 test("after one start online, the app starts and keeps its data without a network", async ({
   app,
@@ -30,4 +30,54 @@ test("after one start online, the app starts and keeps its data without a networ
   await expect
     .poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
     .toBe(true);
+});
+
+test("a start without a network shows the organizer from the local data, warns once and posts nothing until the network returns", async ({
+  app,
+  context,
+}) => {
+  await expect.poll(() => app.evaluate(() => Boolean(navigator.serviceWorker.controller))).toBe(true);
+  await query(app, "CREATE TABLE IF NOT EXISTS ZL_Pessoa (codigo INTEGER PRIMARY KEY, nome TEXT, foto TEXT)");
+  await query(app, "INSERT INTO ZL_Pessoa (codigo, nome, foto) VALUES (501, 'Ana', '')");
+  await query(app, "UPDATE ZelInit SET Mobile_codigo = 77, Pessoa_codigo = 501, nome = 'Ana'");
+  await query(
+    app,
+    "INSERT INTO ZL_Evento (titulo, dataInicio, md5) VALUES ('Festa sem rede', '2027-01-09', 'f1')",
+  );
+  await query(
+    app,
+    "INSERT INTO ZL_Equipe (Evento_codigo, Pessoa_codigo, status) SELECT codigo, 501, 'CO' FROM ZL_Evento",
+  );
+  // A change waiting in the outbox, which a start with a network would post at once.
+  await query(
+    app,
+    "INSERT INTO MO_Transmissao (Pessoa_codigo, content, tipo, alias_tipo, transmitido) VALUES (501, '[{}]', 'update', 'teste', 'N')",
+  );
+
+  await context.setOffline(true);
+  const posts: string[] = [];
+  app.on("request", (request) => {
+    if (request.method() === "POST") posts.push(new URL(request.url()).pathname);
+  });
+  await app.reload();
+  await openApp(app);
+  await expect(app.locator("#page-eventos")).toBeVisible();
+  await expect(app.locator("#content-listagemEventos")).toContainText("Festa sem rede");
+  await expect(app.locator(".notice")).toHaveText("Conexão perdida!");
+  const network = () =>
+    app.evaluate(() => (window as unknown as { __app: E2eApp }).__app.modules.vantel?.network);
+  expect(await network()).toBe(false);
+  // Every start-up cycle has had its turn by now.
+  await app.waitForTimeout(2000);
+  await expect(app.locator(".notice")).toHaveCount(1);
+  expect(posts).toEqual([]);
+
+  await context.setOffline(false);
+  await expect.poll(network).toBe(true);
+  await app.evaluate(() =>
+    (
+      window as unknown as { __app: { modules: { vantel: { insertTransmissao(): void } } } }
+    ).__app.modules.vantel.insertTransmissao(),
+  );
+  await expect.poll(() => posts).toContain("/app/service/receiveTransmissao/");
 });

@@ -109,13 +109,15 @@ async function storeRecords(
 
 /**
  * One turn of the reference-data cycle. A turn that finds the phone offline ends the cycle;
- * a turn that made its request arms the next one, whatever the reply.
+ * a turn that made its request arms the next one, whatever the reply. A caller that knows the
+ * event types are gone (a first start, a logout) gives the empty change list, and the table is
+ * not read.
  */
-export async function downloadPackageInit(app: App): Promise<void> {
+export async function downloadPackageInit(app: App, semTipos = false): Promise<void> {
   const vantel = app.modules.vantel;
   app.clock.clearTimeout(vantel.syncPackageInit);
   vantel.syncPackageInit = null;
-  const atualizacao = await changeList(app);
+  const atualizacao = semTipos ? "" : await changeList(app);
   if (!vantel.network) return;
   const outcome = await app.requests.post(PACKAGE_PATH, { atualizacao });
   if (outcome.ok && outcome.success) {

@@ -1,8 +1,29 @@
 import { describe, expect, it } from "vitest";
+import type { App } from "../app";
+import { isStatementError } from "../store/types";
 import { settle } from "./fakeClock";
 import { HELD_PASSWORD_KEY } from "./heldPassword";
+import type { Installation } from "./installation";
 import { insertTransmissao } from "./outbox";
-import { createTestApp, setInstallation } from "./testApp";
+import { createTestApp, served, setInstallation } from "./testApp";
+
+/** Starts the app with these codes in the installation record; the modules shown, in order. */
+async function startWith(
+  app: App,
+  codes: Partial<Omit<Installation, "codigo">>,
+  withPerson: boolean,
+): Promise<string[]> {
+  await setInstallation(app.sql, codes);
+  if (withPerson) {
+    await app.sql.execute("CREATE TABLE ZL_Pessoa (codigo INTEGER PRIMARY KEY, nome TEXT, foto TEXT)");
+    await app.sql.execute("INSERT INTO ZL_Pessoa VALUES (501, 'Ana', '')");
+  }
+  const shown: string[] = [];
+  app.modules.modulo.getModule = (id) => shown.push(id);
+  await app.modules.vantel.init();
+  await settle();
+  return shown;
+}
 
 describe("Vantel start-up", () => {
   it("a first start creates the schema, logs it and shows sign-in", async () => {
@@ -27,16 +48,8 @@ describe("Vantel start-up", () => {
     ["no installation code", { Pessoa_codigo: 501 }, true, "login"],
     ["no person row", { Mobile_codigo: 9, Pessoa_codigo: 501 }, false, null],
   ])("a start with %s", async (_case, codes, withPerson, module) => {
-    const { app, sql, vantel, requests } = await createTestApp();
-    await setInstallation(sql, codes);
-    if (withPerson) {
-      await sql.execute("CREATE TABLE ZL_Pessoa (codigo INTEGER PRIMARY KEY, nome TEXT, foto TEXT)");
-      await sql.execute("INSERT INTO ZL_Pessoa VALUES (501, 'Ana', '')");
-    }
-    const shown: string[] = [];
-    app.modules.modulo.getModule = (id) => shown.push(id);
-    await vantel.init();
-    await settle();
+    const { app, requests } = await createTestApp();
+    const shown = await startWith(app, codes, withPerson);
     expect(shown).toEqual(module ? [module] : []);
     // The outbox cycle runs only for a signed-in start: its idle call is the sign.
     expect(requests.postsTo("insertTransmissao/index2.php")).toHaveLength(module === "eventos" ? 1 : 0);
@@ -108,6 +121,29 @@ describe("Vantel logout", () => {
     const init = sql.parseResultSet(await sql.execute("SELECT codigo, Pessoa_codigo FROM ZelInit"));
     expect(init.success && init.rows).toEqual([{ codigo: 1, Pessoa_codigo: null }]);
     await clock.advance(170_000);
+  });
+
+  it("reads no table that it drops: no statement fails, the next start is a first start", async () => {
+    const { app, sql, vantel, requests } = await createTestApp();
+    requests.answer((path) =>
+      path === "downloadPackageInit/"
+        ? served({ elementsEventoTipo: [{ codigo: 3, nome: "Festa", alias: "festa" }] })
+        : served(),
+    );
+    const shown = await startWith(app, { Mobile_codigo: 9, Pessoa_codigo: 501 }, true);
+    const failed: string[] = [];
+    const execute = sql.execute.bind(sql);
+    sql.execute = async (statement, values) => {
+      const outcome = await execute(statement, values);
+      if (isStatementError(outcome)) failed.push(statement);
+      return outcome;
+    };
+    vantel.logout();
+    await settle();
+    expect(failed).toEqual([]);
+    expect(shown).toEqual(["eventos", "login"]);
+    // The event types went with the tables: the reference download asks for all of them again.
+    expect(requests.postsTo("downloadPackageInit/").at(-1)?.fields.atualizacao).toBe("");
   });
 
   it("an outbox turn under way at logout does not arm the cycle again", async () => {

@@ -42,10 +42,7 @@ export class Vantel {
     const { sql, modules } = this.app;
     const record = await readInstallation(sql);
     if (record === null) {
-      this.downloadPackageInit();
-      this.log("Table Vantel não existe.", "DEBUG");
-      void createSchema(sql, this.generateKey(10));
-      modules.modulo.getModule("login", () => modules.login.init());
+      this.primeiroInicio();
       return;
     }
     this.downloadPackageInit();
@@ -64,6 +61,18 @@ export class Vantel {
     void modules.convites.downloadConvites();
     modules.modulo.getModule("eventos", () => modules.eventos.init());
     this.insertTransmissao();
+  }
+
+  /**
+   * The first-start branch: no installation record, so no schema and no event types. Logout
+   * takes it at once, since the tables a read would look for are the ones it has just dropped.
+   */
+  private primeiroInicio(): void {
+    const { sql, modules } = this.app;
+    void downloadPackageInit(this.app, true);
+    this.log("Table Vantel não existe.", "DEBUG");
+    void createSchema(sql, this.generateKey(10));
+    modules.modulo.getModule("login", () => modules.login.init());
   }
 
   downloadPackageInit(): void {
@@ -101,7 +110,7 @@ export class Vantel {
     this.syncPackageInit = null;
     this.syncTransmissao = null;
     modules.login.stopTimers();
-    void this.init();
+    this.primeiroInicio();
     this.changeTap();
     this.clearScreens();
   }

@@ -3,6 +3,7 @@ import { settle } from "../shell/fakeClock";
 import { HELD_PASSWORD_KEY } from "../shell/heldPassword";
 import type { RequestFields, RequestOutcome } from "../shell/requests";
 import { served, setInstallation } from "../shell/testApp";
+import { CREATE_ZL_PESSOA } from "./personTable";
 import { createSignInApp, errorTexts, installation, type SignInTestApp, visibleStep } from "./signinTestApp";
 
 const MOBILE = "(11) 98765-4321";
@@ -258,6 +259,31 @@ describe("checkCode", () => {
       expect(t.doc.getElementById("page-eventos")?.classList.contains("hidden")).toBe(true);
       await t.login.checkCode("123456");
       expect(t.requests.postsTo("insertPessoa/")).toHaveLength(2);
+    },
+  );
+
+  it.each([
+    ["a write that fails once", [], true],
+    ["a row that is already there", ["INSERT INTO ZL_Pessoa (codigo, nome) VALUES (310, 'Ana')"], false],
+  ])(
+    "after a failed person write (%s), a second accepted code creates the person again and hides the overlay",
+    async (_, between, enters) => {
+      const t = await onFirstAccess();
+      await t.sql.execute(CREATE_ZL_PESSOA);
+      await t.sql.execute(
+        "CREATE TRIGGER sem_espaco BEFORE INSERT ON ZL_Pessoa BEGIN SELECT RAISE(ABORT, 'disco cheio'); END",
+      );
+      await t.login.sendCode();
+      await t.login.checkCode("123456");
+      expect(errorTexts(t)).toEqual(["Ocorreu um erro ao atualizar os dados do usúario. Tente novamente."]);
+      expect(t.ui.overlay.visible).toBe(false);
+      for (const statement of ["DROP TRIGGER sem_espaco", ...between]) await t.sql.execute(statement);
+      await t.login.checkCode("123456");
+      expect(t.requests.postsTo("insertPessoa/")).toHaveLength(2);
+      expect(t.ui.overlay.visible).toBe(false);
+      const rows = t.sql.parseResultSet(await t.sql.execute("SELECT codigo FROM ZL_Pessoa"));
+      expect(rows.success && rows.rows).toEqual([{ codigo: 310 }]);
+      expect(t.doc.getElementById("page-eventos")?.classList.contains("hidden")).toBe(!enters);
     },
   );
 

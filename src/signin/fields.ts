@@ -65,6 +65,13 @@ export class LoginFields {
     for (const id of PASSWORD_FIELDS) this.setValue(id, "");
   }
 
+  /** Whether the step is the one in front. */
+  isShown(step: StepId): boolean {
+    return [...this.doc.querySelectorAll(".pageLogin")].every((page) =>
+      page.classList.contains("hidden") ? page.id !== step : page.id === step,
+    );
+  }
+
   showStep(step: StepId): void {
     for (const page of this.doc.querySelectorAll(".pageLogin"))
       page.classList.toggle("hidden", page.id !== step);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { settle } from "../shell/fakeClock";
 import { served } from "../shell/testApp";
-import { createSignInApp, typeContact, visibleStep } from "./signinTestApp";
+import { createSignInApp, type SignInTestApp, typeContact, visibleStep } from "./signinTestApp";
 import { TERMOS_DE_USO } from "./terms";
 
 describe("Login", () => {
@@ -123,5 +123,23 @@ describe("Login", () => {
     expect(visibleStep(t)).toEqual(["login1"]);
     expect(t.login.contadorTempo).not.toBeNull();
     expect(t.login.poll.running).toBe(true);
+  });
+
+  it.each([
+    ["the start-up shows sign-in again", true, (t: SignInTestApp) => t.vantel.init()],
+    ["another step shows", false, (t: SignInTestApp) => t.login.carregar("login2")],
+    [
+      "another module shows",
+      false,
+      (t: SignInTestApp) => t.app.modules.modulo.getModule("eventos", () => {}),
+    ],
+  ])("a person typing in login1 when %s keeps the focus: %s", async (_, keeps, run) => {
+    const t = await createSignInApp({ schema: false });
+    const field = t.doc.getElementById("campoLogin") as HTMLInputElement;
+    field.focus();
+    expect(t.doc.activeElement).toBe(field);
+    await run(t);
+    await settle();
+    expect(t.doc.activeElement === field).toBe(keeps);
   });
 });

@@ -63,9 +63,11 @@ export class Login implements SignIn {
     this.app.ui.overlay.hide();
   }
 
+  /** The step already in front is no change of screen: the keyboard stays for whoever is typing. */
   carregar(step: StepId): void {
+    const change = !this.fields.isShown(step);
     this.fields.showStep(step);
-    this.fields.blurAll();
+    if (change) this.fields.blurAll();
   }
 
   returnInitLogin(): void {
@@ -118,11 +120,12 @@ export class Login implements SignIn {
   async criarPessoa(row: Installation): Promise<void> {
     if (this.confirmed) return;
     this.confirmed = true;
-    // A failed creation leaves the person free to confirm again.
+    // A creation that does not end in the app (a refusal, a person row not written) leaves
+    // the person free to confirm again.
     if (!(await createPerson(this, row))) this.confirmed = false;
   }
 
-  gravarPessoa(pessoa: ServiceRecord, foto: string, path: SignInPath, row: Installation): Promise<void> {
+  gravarPessoa(pessoa: ServiceRecord, foto: string, path: SignInPath, row: Installation): Promise<boolean> {
     return gravarPessoa(this, pessoa, foto, path, row);
   }
 

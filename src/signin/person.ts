@@ -5,27 +5,31 @@ import { codeOf, firstRecord, refusalText, type ServiceRecord, textOf } from "./
 import { AVISO } from "./texts";
 import type { SignIn, SignInPath } from "./types";
 
-/** Stores the person record and enters the app; a row not written keeps sign-in in front. */
+/**
+ * Stores the person record and enters the app; a row not written keeps sign-in in front.
+ * True once the app is entered.
+ */
 export async function gravarPessoa(
   login: SignIn,
   pessoa: ServiceRecord,
   foto: string,
   path: SignInPath,
   installation: Installation,
-): Promise<void> {
+): Promise<boolean> {
   const { app } = login;
   const written = await writePerson(app.sql, { pessoa, foto, replace: path === "senha", installation });
   if (!written) {
     app.ui.overlay.hide();
     app.modules.vantel.avisoErro(path === "senha" ? AVISO.falhaPessoaSenha : AVISO.falhaAtualizarPessoa);
-    return;
+    return false;
   }
   login.entrarNoApp(textOf(pessoa.nome));
+  return true;
 }
 
 /**
  * Creates the person at the service once the contact is proven (typed code or followed link),
- * from the installation row that the confirming operation read.
+ * from the installation row that the confirming operation read. True once the app is entered.
  */
 export async function createPerson(login: SignIn, row: Installation): Promise<boolean> {
   const { app } = login;
@@ -52,6 +56,5 @@ export async function createPerson(login: SignIn, row: Installation): Promise<bo
     vantel.avisoErro(AVISO.falhaAtualizarPessoa);
     return false;
   }
-  await login.gravarPessoa(pessoa, "", "codigo", { ...row, Pessoa_codigo: codigo });
-  return true;
+  return login.gravarPessoa(pessoa, "", "codigo", { ...row, Pessoa_codigo: codigo });
 }

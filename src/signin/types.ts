@@ -23,6 +23,7 @@ export interface SignIn {
   sendCode(): Promise<void>;
   /** Creates the person at the service after a code or link confirmed the contact. */
   criarPessoa(row: Installation): Promise<void>;
-  gravarPessoa(pessoa: ServiceRecord, foto: string, path: SignInPath, row: Installation): Promise<void>;
+  /** Stores the person record and enters the app; true once entered. */
+  gravarPessoa(pessoa: ServiceRecord, foto: string, path: SignInPath, row: Installation): Promise<boolean>;
   entrarNoApp(nome: string): void;
 }

@@ -256,8 +256,10 @@ export function createSchema(sql: Sql, tokenDownload: string): Promise<unknown> 
 
 /** Removes the person's data: every ZL_ table, the acknowledged outbox rows, the installation record. */
 export function dropPersonData(sql: Sql): Promise<unknown> {
-  const issued: Promise<unknown>[] = LOGOUT_DROPPED_TABLES.map((table) => sql.execute(`DROP TABLE ${table}`));
+  const issued: Promise<unknown>[] = LOGOUT_DROPPED_TABLES.map((table) =>
+    sql.execute(`DROP TABLE IF EXISTS ${table}`),
+  );
   issued.push(sql.execute("DELETE FROM MO_Transmissao WHERE transmitido = ?", ["S"]));
-  issued.push(sql.execute("DROP TABLE ZelInit"));
+  issued.push(sql.execute("DROP TABLE IF EXISTS ZelInit"));
   return Promise.all(issued);
 }

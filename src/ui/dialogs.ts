@@ -6,6 +6,9 @@ const ALERT_DELAY = 200;
 
 /** The alert and confirmation dialogs; every text is shown as plain text. */
 export class ModalDialogs implements Dialogs {
+  /** The questions on screen now. */
+  private readonly asking = new Set<string>();
+
   constructor(
     private readonly layer: HTMLElement,
     private readonly clock: Clock,
@@ -19,8 +22,15 @@ export class ModalDialogs implements Dialogs {
     }, ALERT_DELAY);
   }
 
+  /**
+   * A question already on screen is not asked again (a second press of the back button, a
+   * second tap on a removal): a stacked copy would need its own answer, and its "Sim" would
+   * run the operation twice.
+   */
   confirm(question: string, onYes: () => void, onNo?: () => void): void {
-    const close = this.open("modal-confirm", "warning", "", question, [
+    if (this.asking.has(question)) return;
+    this.asking.add(question);
+    const dismiss = this.open("modal-confirm", "warning", "", question, [
       {
         caption: "Não",
         primary: false,
@@ -38,6 +48,10 @@ export class ModalDialogs implements Dialogs {
         },
       },
     ]);
+    const close = () => {
+      this.asking.delete(question);
+      dismiss();
+    };
   }
 
   private open(

@@ -19,6 +19,8 @@ const TAP_SLOP = 10;
 const HOLD_MS = 600;
 const SWIPE_MIN = 30;
 const SWIPE_MAX_MS = 800;
+/** How long after a finger's tap the browser may still send the mouse events and click it makes of it. */
+const AFTERTOUCH_MS = 800;
 
 interface Press {
   id: number;
@@ -32,12 +34,36 @@ interface Press {
 }
 
 /**
+ * After a finger's tap the browser sends mouse events and a click of its own, aimed at
+ * whatever lies under the finger by then. A tap runs its operation when the finger lifts, so
+ * that may be something the tap has just drawn or uncovered (the menu's shade, a new subpage):
+ * those events reach only the element the finger touched, and are dropped anywhere else.
+ */
+function guardAftertouch(doc: Document): (target: Element, at: number) => void {
+  let tapped: { target: Element; until: number } | null = null;
+  const screen = (event: MouseEvent) => {
+    if (!tapped) return;
+    const { target, until } = tapped;
+    if (event.type === "click" || event.timeStamp > until) tapped = null;
+    if (event.timeStamp > until || !(event.target instanceof Node)) return;
+    if (target.contains(event.target) || event.target.contains(target)) return;
+    event.preventDefault();
+    event.stopImmediatePropagation();
+  };
+  for (const type of ["mousedown", "mouseup", "click"] as const) doc.addEventListener(type, screen, true);
+  return (target, at) => {
+    tapped = { target, until: at + AFTERTOUCH_MS };
+  };
+}
+
+/**
  * Recognises gestures from pointer events on the whole document and reports each with the
  * element where the press began. A click made without a pointer (keyboard, assistive
  * technology) counts as a tap, so every control stays reachable without touch.
  */
 export function recogniseGestures(doc: Document, emit: (gesture: Gesture, target: Element) => void): void {
   let press: Press | null = null;
+  const tappedByFinger = guardAftertouch(doc);
 
   doc.addEventListener("pointerdown", (event) => {
     if (!event.isPrimary || !(event.target instanceof Element)) return;
@@ -78,6 +104,7 @@ export function recogniseGestures(doc: Document, emit: (gesture: Gesture, target
     const dy = event.clientY - done.y;
     const duration = event.timeStamp - done.at;
     if (!done.moved && !done.held) {
+      if (event.pointerType !== "mouse") tappedByFinger(done.target, event.timeStamp);
       emit("tap", done.target);
     } else if (duration <= SWIPE_MAX_MS && Math.max(Math.abs(dx), Math.abs(dy)) >= SWIPE_MIN) {
       emit("swipe", done.target);

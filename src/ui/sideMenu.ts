@@ -39,6 +39,16 @@ export class Drawer implements SideMenu {
     doc.addEventListener("pointercancel", () => {
       if (this.drag) this.settle(this.isOpen);
     });
+    // Left to itself the browser takes a sideways finger drag for its own panning, or from the
+    // edge for back navigation, and cancels the pointer. A drag the drawer follows is the
+    // drawer's; one that turned out vertical was let go in `follow` and scrolls as usual.
+    doc.addEventListener(
+      "touchmove",
+      (event) => {
+        if (this.drag && event.cancelable) event.preventDefault();
+      },
+      { passive: false },
+    );
   }
 
   get isOpen(): boolean {

@@ -11,6 +11,8 @@ export class BrowserNetwork implements Network {
 
   onOffline(listener: () => void): void {
     this.win.addEventListener("offline", listener);
+    // The window says nothing of a network that was already gone when the page loaded.
+    if (!this.win.navigator.onLine) listener();
   }
 
   onOnline(listener: () => void): void {

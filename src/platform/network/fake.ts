@@ -8,6 +8,7 @@ export class FakeNetwork implements Network {
 
   onOffline(listener: () => void): void {
     this.offline.push(listener);
+    if (this.type === "none") listener();
   }
 
   onOnline(listener: () => void): void {

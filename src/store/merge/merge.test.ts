@@ -79,10 +79,15 @@ interface Caso {
   pedidoEm?: string;
 }
 
-const pendente = (Pessoa_codigo: number, transmitido = "N") => ({
+/** An outbox row whose content names `nomeia` (the phone's guest L + 1 by default). */
+const pendente = (
+  Pessoa_codigo: number,
+  transmitido = "N",
+  nomeia: Record<string, unknown> = { Convidado_codigo: L + 1 },
+) => ({
   Pessoa_codigo,
   transmitido,
-  content: "[]",
+  content: JSON.stringify([{ Evento_codigo: 100, ...nomeia }]),
 });
 const descasado = {
   ZL_Evento: [{ codigo: 100, md5: "ev100" }],
@@ -231,7 +236,7 @@ const CASOS: Caso[] = [
     depois: { ZL_Convidado: [{ codigo: 500, nome: "Ana S", md5: "outro" }] },
   },
   {
-    nome: "spares the phone's row while the person has a transmission waiting in the outbox",
+    nome: "spares the phone's row while a transmission that names it waits in the outbox",
     download: "eventos",
     antes: { ...descasado, MO_Transmissao: [pendente(PESSOA)] },
     respostas: respostaDescasada,
@@ -242,6 +247,48 @@ const CASOS: Caso[] = [
       ],
     },
   },
+  {
+    nome: "prunes the phone's row when the waiting transmissions name other rows, or none",
+    download: "eventos",
+    antes: {
+      ...descasado,
+      MO_Transmissao: [
+        pendente(PESSOA, "N", { Convidado_codigo: L + 11, Convite_codigo: String(L + 1) }),
+        pendente(PESSOA, "N", { Equipe_codigo: L + 1, Endereco_codigo: L + 1, titulo: String(L + 1) }),
+        { Pessoa_codigo: PESSOA, transmitido: "N", content: "não é JSON" },
+      ],
+    },
+    respostas: respostaDescasada,
+    depois: { ZL_Convidado: [{ codigo: 500, nome: "Ana S", md5: "outro" }] },
+  },
+  ...(
+    [
+      ["ZL_Convidado", "a guest by its own code", { Convidado_codigo: L + 1 }],
+      ["ZL_Convidado", "a companion by its guest-row code", { codigo: L + 1, Convidado_codigo: 40 }],
+      [
+        "ZL_Convites",
+        "a seat among a new guest's seats",
+        { Convidado_codigo: L + 3, Convite_codigo: `${L + 11},${L + 1}` },
+      ],
+      ["ZL_Equipe", "a team row", { Equipe_codigo: L + 1 }],
+      ["ZL_Evento_Enderecos", "an address", { Endereco_codigo: L + 1 }],
+    ] as const
+  ).map(
+    ([tabela, qual, nomeia]): Caso => ({
+      nome: `spares ${qual} that a waiting transmission names, and prunes its unnamed neighbour`,
+      download: "eventos",
+      antes: {
+        ZL_Evento: [{ codigo: 100, md5: "ev100" }],
+        [tabela]: [
+          { codigo: L + 1, Evento_codigo: 100 },
+          { codigo: L + 2, Evento_codigo: 100 },
+        ],
+        MO_Transmissao: [pendente(PESSOA, "N", nomeia)],
+      },
+      respostas: [[evento(100)]],
+      depois: { [tabela]: [{ codigo: L + 1, Evento_codigo: 100 }] },
+    }),
+  ),
   {
     nome: "prunes the phone's row when only sent or other people's transmissions are in the outbox",
     download: "eventos",

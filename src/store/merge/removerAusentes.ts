@@ -3,20 +3,45 @@ import type { Sql } from "../sql";
 import type { ContextoEvento, TabelaFilha } from "./types";
 
 /**
+ * The content keys under which a transmission names a row of each table by its code: a
+ * companion's changes name its guest row as `codigo`, a new guest names its seats as one text
+ * of codes joined by ",".
+ */
+const CHAVES: Readonly<Record<TabelaFilha, readonly string[]>> = {
+  ZL_Evento_Enderecos: ["Endereco_codigo"],
+  ZL_Equipe: ["Equipe_codigo"],
+  ZL_Convidado: ["Convidado_codigo", "codigo"],
+  ZL_Convites: ["Convite_codigo"],
+};
+
+/** Whether an object of a transmission's content names the row of `tabela` under one of its keys. */
+function nomeia(tabela: TabelaFilha): string {
+  return CHAVES[tabela]
+    .map(
+      (chave) =>
+        `instr(',' || json_extract(CASE item.type WHEN 'object' THEN item.value END, '$.${chave}') || ',', ` +
+        `',' || ${tabela}.codigo || ',') > 0`,
+    )
+    .join(" OR ");
+}
+
+/**
  * The received codes travel as one JSON list, so the statement text stays the same whatever
  * their number and no event can exceed the store's limit of bound values.
  *
- * A row the phone made (a local code) is spared while the person still has a change waiting in
- * the outbox, or had one acknowledged since the request went out: the service cannot list a
- * record it had not yet received when it built the reply, and the row comes back under the
- * service's code, re-keyed, once it has. Otherwise a local row the reply does not list is one
- * the service does not hold (or holds under another fingerprint), and goes.
+ * A row the phone made (a local code) is spared while a change of the person that names it
+ * waits in the outbox, or was acknowledged since the request went out: the service cannot
+ * list a record it had not yet received when it built the reply, and the row comes back under
+ * the service's code, re-keyed, once it has. Any other change leaves it to the prune: a local
+ * row the reply does not list is one the service does not hold (or holds under another
+ * fingerprint), and kept it would stand beside the service's copy for good.
  */
 function podar(tabela: TabelaFilha): string {
   return (
     `DELETE FROM ${tabela} WHERE Evento_codigo = ? AND codigo NOT IN (SELECT value FROM json_each(?)) ` +
-    "AND NOT (codigo >= ? AND EXISTS (SELECT 1 FROM MO_Transmissao WHERE Pessoa_codigo IS ? " +
-    "AND (transmitido = ? OR dataTransmitido >= ?)))"
+    "AND NOT (codigo >= ? AND EXISTS (SELECT 1 FROM MO_Transmissao t, " +
+    "json_each(CASE WHEN json_valid(t.content) THEN t.content ELSE '[]' END) AS item " +
+    `WHERE t.Pessoa_codigo IS ? AND (t.transmitido = ? OR t.dataTransmitido >= ?) AND (${nomeia(tabela)})))`
   );
 }
 

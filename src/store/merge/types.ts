@@ -39,7 +39,7 @@ export interface ContextoEvento {
   readonly codigo: number;
   /** The event's local code on this phone; 0 for an event made at the service. */
   readonly codAux: number;
-  /** The signed-in person, whose pending outbox rows keep the phone's new rows from the prune. */
+  /** The signed-in person, whose waiting changes keep the phone's new rows they name from the prune. */
   readonly Pessoa_codigo: number | null;
   /**
    * The app's date-time text when the download's request went out (null when unknown): a
