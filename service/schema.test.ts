@@ -1,6 +1,10 @@
 import Database from "better-sqlite3";
 import { describe, expect, it } from "vitest";
 import { migrate } from "./schema";
+import { passwordMatches } from "./signin/passwords";
+
+const REFUSED_STEP_VERSION = 4;
+const PASSWORD_STEP_VERSION = 5;
 
 describe("migrate", () => {
   it("brings a data folder of an older build forward with its transmissions kept", () => {
@@ -21,7 +25,8 @@ describe("migrate", () => {
       "INSERT INTO transmissoes (Mobile_codigo, Transmissao_codigo, Pessoa_codigo, App_codigo, device, tipo, alias_tipo, content, aprovado, autenticacao, tipoTransmissao, dataDocument, dataTransmissao, positions, aplicada, recebidaEm, ultimaPostagem) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)",
     );
     insert.run(...row);
-    db.pragma(`user_version = ${latest - 1}`);
+    // The version before the refused-transmission step: every later step runs again on top.
+    db.pragma(`user_version = ${REFUSED_STEP_VERSION}`);
 
     migrate(db);
 
@@ -30,5 +35,22 @@ describe("migrate", () => {
       { Mobile_codigo: 7, aplicada: "S" },
     ]);
     expect(() => insert.run(...row.map((v, i) => (i === 1 ? 2 : i === 14 ? "R" : v)))).not.toThrow();
+  });
+});
+
+describe("the password step", () => {
+  it("turns the passwords an older build kept as typed into their hashes", () => {
+    const db = new Database(":memory:");
+    migrate(db);
+    db.prepare("INSERT INTO pessoas (codigo, nome, senha, validado) VALUES (1, 'Ana', 'segredo', 'S')").run();
+    db.prepare("INSERT INTO cadastros_iniciados VALUES ('celular:5511900000000', 'Bia', 'outra', 1)").run();
+    db.pragma(`user_version = ${PASSWORD_STEP_VERSION}`);
+
+    migrate(db);
+
+    const { senha } = db.prepare("SELECT senha FROM pessoas").get() as { senha: string };
+    const signup = db.prepare("SELECT senha FROM cadastros_iniciados").get() as { senha: string };
+    expect(passwordMatches(senha, "segredo")).toBe(true);
+    expect(passwordMatches(signup.senha, "outra")).toBe(true);
   });
 });

@@ -2,6 +2,7 @@ import type Database from "better-sqlite3";
 import { createDownloadTables } from "./events/downloadSchema";
 import { createEventTables } from "./events/schema";
 import { seedReferenceData } from "./referenceData";
+import { hashStoredPasswords } from "./signin/migrations";
 import { createSigninTables } from "./signin/schema";
 
 type Migration = (db: Database.Database) => void;
@@ -95,6 +96,7 @@ const MIGRATIONS: Migration[] = [
   createSigninTables,
   createDownloadTables,
   allowRefusedTransmissions,
+  hashStoredPasswords,
 ];
 
 /**

@@ -116,7 +116,6 @@ describe("searchPessoa/", () => {
     expect(begun.elements).toEqual([]);
     expect(firstElement(begun, "elementsMobile")).toEqual({
       nome: "Ana",
-      senha: "segredo",
       tentativa: 0,
       tempo: 5,
     });
@@ -133,7 +132,6 @@ describe("searchPessoa/", () => {
     expect(known).toMatchObject({
       Pessoa_codigo: codigo,
       nome: "Ana",
-      senha: "segredo",
       telefone: "5511987654321",
       email: "",
       validado: "S",
@@ -144,7 +142,8 @@ describe("searchPessoa/", () => {
 describe("sendCode/ and sendNewCode/", () => {
   it("sends a six-digit code by SMS to the number with the country code, and answers the installation", async () => {
     const element = firstElement(await sendCode());
-    expect(element).toMatchObject({ nome: "Ana", senha: "segredo", celular: "5511987654321", email: "" });
+    expect(element).toMatchObject({ nome: "Ana", celular: "5511987654321", email: "" });
+    expect(element.senha).toBeUndefined();
     expect(String(element.token)).toMatch(/^[0-9a-f]{32}$/);
     expect(Number(element.codigo)).toBeGreaterThanOrEqual(100_000_000);
     expect(messages()).toHaveLength(1);

@@ -19,6 +19,7 @@ import {
   ownInstallation,
 } from "./installations";
 import { sendCodeMessage } from "./notify";
+import { hashPassword, passwordMatches } from "./passwords";
 import {
   findPerson,
   findPersonByContact,
@@ -27,7 +28,6 @@ import {
   personRecord,
   validatePerson,
 } from "./people";
-import { sameText } from "./secrets";
 import { dropSignup, findSignup, keepSignup } from "./signups";
 
 export type Fields = Map<string, string>;
@@ -93,7 +93,6 @@ export function searchPessoa(ctx: FlowContext, fields: Fields): Reply {
         {
           Pessoa_codigo: person.codigo,
           nome: person.nome,
-          senha: person.senha,
           telefone: person.celular,
           email: person.email,
           validado: person.validado,
@@ -107,9 +106,7 @@ export function searchPessoa(ctx: FlowContext, fields: Fields): Reply {
   return {
     success: true,
     elements: [],
-    elementsMobile: signup
-      ? [{ nome: signup.nome, senha: signup.senha, ...attemptsOf(ctx, contact.key) }]
-      : [],
+    elementsMobile: signup ? [{ nome: signup.nome, ...attemptsOf(ctx, contact.key) }] : [],
   };
 }
 
@@ -124,10 +121,13 @@ export function requestCode(ctx: FlowContext, fields: Fields, kind: CodeRequest)
   const nome = text(fields, "nome");
   const senha = text(fields, "senha");
   if (nome.trim() === "") return refuse("Informe o seu nome.");
-  if (senha === "") return refuse("Informe uma senha.");
   const person = findPersonByContact(ctx.db, contact);
   if (person?.validado === "S")
     return refuse("Este contato já tem uma conta validada. Entre com a sua senha.");
+  // Identification no longer hands out the password of a begun sign-up, so a phone resuming one
+  // asks without it: the password kept at the first request stays.
+  const kept = findSignup(ctx.db, contact.key);
+  if (senha === "" && !kept) return refuse("Informe uma senha.");
   const attempts = countAttempts(ctx.db, contact.key, ctx.now);
   if (attempts.spent) return refuse(spentMessage(waitMinutes(attempts)));
 
@@ -148,7 +148,7 @@ export function requestCode(ctx: FlowContext, fields: Fields, kind: CodeRequest)
 
   return ctx.db.transaction((): Reply => {
     const installation = installationFor(ctx.db, tokenApp, contact.key, text(fields, "versaoApp"), ctx.now);
-    keepSignup(ctx.db, contact.key, nome, senha, ctx.now);
+    keepSignup(ctx.db, contact.key, nome, senha === "" ? (kept?.senha ?? "") : hashPassword(senha), ctx.now);
     if (!keepsCode) {
       sendCodeMessage(
         ctx.db,
@@ -162,7 +162,6 @@ export function requestCode(ctx: FlowContext, fields: Fields, kind: CodeRequest)
       elements: [
         {
           nome,
-          senha,
           celular: contact.celular || person?.celular || "",
           email: contact.email || person?.email || "",
           token: installation.token,
@@ -246,7 +245,9 @@ export function insertPessoa(ctx: FlowContext, fields: Fields): Reply {
     if (made) return { success: true, elementsPessoa: [personRecord(made)] };
   }
   const nome = text(fields, "nome");
-  const senha = text(fields, "senha");
+  const typed = text(fields, "senha");
+  // Without a typed one, the password given with the code request makes the account.
+  const senha = typed !== "" ? hashPassword(typed) : (findSignup(ctx.db, installation.contato)?.senha ?? "");
   if (nome.trim() === "" || senha === "") return refuse("Informe o seu nome e uma senha.");
 
   return ctx.db.transaction((): Reply => {
@@ -281,7 +282,7 @@ export function updatePessoa(ctx: FlowContext, fields: Fields): Reply {
   const contato = person.celular !== "" ? celularKey(person.celular) : emailKey(person.email);
   const attempts = countAttempts(ctx.db, contato, ctx.now);
   if (attempts.spent) return refuse(spentMessage(waitMinutes(attempts)));
-  if (!sameText(fields.get("Pessoa_senha") ?? "", person.senha)) {
+  if (!passwordMatches(person.senha, (fields.get("Pessoa_senha") ?? "").slice(0, MAX_TEXT))) {
     recordWrongTry(ctx.db, contato, ctx.now);
     return refuse(REFUSED_PASSWORD);
   }
