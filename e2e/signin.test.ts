@@ -102,6 +102,8 @@ test.describe("sign-in of a new person", () => {
     const link = linkOf(await nextMessage(app, contact));
     const mail = await context.newPage();
     await mail.goto(link);
+    await expect(mail.locator("#pergunta")).toBeVisible();
+    await mail.locator("#confirmar").click();
     await expect(mail.locator("#resultado")).toHaveText("Cadastro confirmado!");
     await mail.close();
     await expect(app.locator("#page-eventos")).toBeVisible();
@@ -110,7 +112,10 @@ test.describe("sign-in of a new person", () => {
 });
 
 test.describe("password sign-in", () => {
-  test("a validated account signs in on login5; the service refuses a wrong password", async ({ app, browser }) => {
+  test("a validated account signs in on login5; the service refuses a wrong password", async ({
+    app,
+    browser,
+  }) => {
     const contact = uniqueMobile();
     await signInNewPerson(app, { name: "Davi Teste", contact });
 

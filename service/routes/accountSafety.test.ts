@@ -72,3 +72,45 @@ describe("passwords at the service", () => {
     expect(signedIn.reply.success).toBe(true);
   });
 });
+
+describe("the e-mailed link", () => {
+  const EMAIL = "Ana@Exemplo.com";
+
+  async function linkAndPoll(): Promise<{ link: string; poll: () => Promise<unknown> }> {
+    const contact = { valor: EMAIL, type: "email", tokenApp: OWNER, versaoApp: "1.0" };
+    const sent = await loop.post("sendCode/", { ...contact, nome: "Ana", senha: SENHA });
+    const Mobile_codigo = Number((sent.reply.elements as Record<string, unknown>[])[0]?.codigo);
+    const { texto } = loop.service.db.prepare("SELECT texto FROM mensagens").get() as { texto: string };
+    const path = /\/app\/service\/confirmarCadastro\/\?token=[\w-]+/.exec(texto)?.[0] ?? "";
+    return {
+      link: `${loop.base}${path}`,
+      poll: async () => (await loop.post("timeoutVerify/", { ...contact, Mobile_codigo })).reply.success,
+    };
+  }
+
+  it("opens a page that names the contact and a new device and confirms only on its button", async () => {
+    const { link, poll } = await linkAndPoll();
+    // A mail scanner fetching the link, twice, and asking for its head.
+    for (const method of ["GET", "GET", "HEAD"]) {
+      const response = await fetch(link, { method });
+      expect(response.status).toBe(200);
+      expect(response.headers.get("cache-control")).toBe("no-store");
+    }
+    const page = await (await fetch(link)).text();
+    expect(page).toContain("ana@exemplo.com");
+    expect(page).toContain("um novo aparelho");
+    expect(page).toContain('<form method="post">');
+    expect(page).toContain('id="naoPedi"');
+    expect(await poll()).toBe(false);
+
+    const token = new URL(link).searchParams.get("token") ?? "";
+    const confirmed = await fetch(link, {
+      method: "POST",
+      headers: { "Content-Type": "application/x-www-form-urlencoded" },
+      body: `token=${token}`,
+    });
+    expect(await confirmed.text()).toContain("Cadastro confirmado!");
+    expect(await poll()).toBe(true);
+    expect((await fetch(link)).status).toBe(410);
+  });
+});

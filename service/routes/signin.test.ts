@@ -257,14 +257,19 @@ describe("the confirmation link and timeoutVerify/", () => {
     const poll = { ...mail(), Mobile_codigo: codigo };
     expect((await post("timeoutVerify/", poll)).success).toBe(false);
 
-    const page = await app.request(`http://localhost/app/service/confirmarCadastro/?token=${token}`);
+    const confirm = () =>
+      app.request("http://localhost/app/service/confirmarCadastro/", {
+        method: "POST",
+        headers: { "Content-Type": "application/x-www-form-urlencoded" },
+        body: formBody({ token }),
+      });
+    const page = await confirm();
     expect(page.status).toBe(200);
     expect(await page.text()).toContain("Cadastro confirmado!");
     expect(await post("timeoutVerify/", poll)).toEqual({ success: true });
     expect((await post("timeoutVerify/", { ...poll, tokenApp: "outroTelefone" })).success).toBe(false);
 
-    const again = await app.request(`http://localhost/app/service/confirmarCadastro/?token=${token}`);
-    expect(again.status).toBe(410);
+    expect((await confirm()).status).toBe(410);
     expect((await verify(lastCode(), mail())).success).toBe(false);
   });
 

@@ -1,11 +1,11 @@
 import { Hono } from "hono";
-import { html } from "hono/html";
 import { readForm } from "../form";
 import {
   type Fields,
   type FlowContext,
   followLink,
   insertPessoa,
+  linkedContact,
   type Reply,
   requestCode,
   searchPessoa,
@@ -14,6 +14,7 @@ import {
   verifyCode,
 } from "../signin/flows";
 import type { ServiceDb } from "../store";
+import { askPage, linkHeaders, resultPage } from "./linkPage";
 
 export interface SigninOptions {
   /**
@@ -49,30 +50,17 @@ export function signinRoutes(db: ServiceDb, options: SigninOptions): Hono {
   post("/updatePessoa/", updatePessoa);
 
   routes.get(`/${LINK_PATH}`, (c) => {
-    const confirmed = followLink({ db, now: now(), linkBase: "" }, c.req.query("token") ?? "");
-    c.header("Cache-Control", "no-store");
-    c.header("Referrer-Policy", "no-referrer");
-    return c.html(
-      html`<!doctype html>
-        <html lang="pt-BR">
-          <head>
-            <meta charset="utf-8" />
-            <meta name="viewport" content="width=device-width, initial-scale=1" />
-            <title>Vantel: confirmação de cadastro</title>
-          </head>
-          <body>
-            <h1 id="resultado">${confirmed ? "Cadastro confirmado!" : "Link inválido ou expirado."}</h1>
-            <p>
-              ${
-                confirmed
-                  ? "Volte ao aplicativo: a sua entrada continua por lá."
-                  : "Peça um novo código no aplicativo e tente novamente."
-              }
-            </p>
-          </body>
-        </html>`,
-      confirmed ? 200 : 410,
-    );
+    linkHeaders(c);
+    const token = c.req.query("token") ?? "";
+    const contact = linkedContact({ db, now: now(), linkBase: "" }, token);
+    if (!contact) return c.html(resultPage(false), 410);
+    return c.html(askPage(contact.email || contact.celular, token));
+  });
+
+  routes.post(`/${LINK_PATH}`, async (c) => {
+    linkHeaders(c);
+    const confirmed = followLink({ db, now: now(), linkBase: "" }, (await readForm(c)).get("token") ?? "");
+    return c.html(resultPage(confirmed), confirmed ? 200 : 410);
   });
 
   return routes;

@@ -65,11 +65,20 @@ export function useCode(db: ServiceDb, mobile: number, contato: string, code: st
   return true;
 }
 
-/** Uses a followed link; answers the installation it confirms, or null for a spent or unknown link. */
-export function useLink(db: ServiceDb, token: string, now: number): number | null {
-  const row = db
+function liveLink(db: ServiceDb, token: string, now: number): CodeRow | undefined {
+  return db
     .prepare("SELECT * FROM codigos_acesso WHERE linkHash = ? AND situacao = 'ativo' AND expiraEm > ?")
     .get(digest(token), now) as CodeRow | undefined;
+}
+
+/** The contact key a live link would confirm, without using it; null for a spent or unknown link. */
+export function linkContact(db: ServiceDb, token: string, now: number): string | null {
+  return liveLink(db, token, now)?.contato ?? null;
+}
+
+/** Uses a followed link; answers the installation it confirms, or null for a spent or unknown link. */
+export function useLink(db: ServiceDb, token: string, now: number): number | null {
+  const row = liveLink(db, token, now);
   if (!row) return null;
   db.prepare("UPDATE codigos_acesso SET situacao = 'usado' WHERE codigo = ?").run(row.codigo);
   return row.Mobile_codigo;

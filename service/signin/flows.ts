@@ -3,6 +3,7 @@ import { countAttempts, MAX_TRIES, recordWrongTry, waitMinutes } from "./attempt
 import {
   hasLiveCode,
   issueCode,
+  linkContact,
   RESEND_INTERVAL_MS,
   sinceLastCode,
   useCode,
@@ -218,9 +219,21 @@ export function timeoutVerify(ctx: FlowContext, fields: Fields): Reply {
   return { success: true };
 }
 
-/** A followed confirmation link: true when it confirmed an installation. */
+const LINK_TOKEN = /^[A-Za-z0-9_-]{1,100}$/;
+
+/**
+ * The contact a confirmation link names, for the page that asks before confirming; null for
+ * a link that is spent, expired or unknown.
+ */
+export function linkedContact(ctx: FlowContext, token: string): Contact | null {
+  if (!LINK_TOKEN.test(token)) return null;
+  const key = linkContact(ctx.db, token, ctx.now);
+  return key === null ? null : contactOfKey(key, "");
+}
+
+/** A confirmed link: true when it confirmed an installation. */
 export function followLink(ctx: FlowContext, token: string): boolean {
-  if (token === "" || token.length > 100) return false;
+  if (!LINK_TOKEN.test(token)) return false;
   const mobile = useLink(ctx.db, token, ctx.now);
   if (mobile === null) return false;
   markVerified(ctx.db, mobile);
