@@ -1,5 +1,5 @@
-import { getConnInfo } from "@hono/node-server/conninfo";
 import type { Context } from "hono";
+import { clientAddress } from "./limits";
 
 const LOOPBACK = /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|::1|::ffff:127\.\d{1,3}\.\d{1,3}\.\d{1,3})$/;
 
@@ -9,9 +9,5 @@ export function isLoopbackAddress(address: string | undefined): boolean {
 
 /** The peer's own address decides, never a forwarded header; without a socket the answer is no. */
 export function fromLoopback(c: Context): boolean {
-  try {
-    return isLoopbackAddress(getConnInfo(c).remote.address);
-  } catch {
-    return false;
-  }
+  return isLoopbackAddress(clientAddress(c));
 }

@@ -1,6 +1,7 @@
 import { mkdirSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { serve } from "@hono/node-server";
+import { TEST_MODE_CLIENT_LIMITS } from "./limits";
 import { createService } from "./server";
 
 const port = Number(process.env.PORT ?? 8080);
@@ -8,10 +9,12 @@ const dataDir = resolve(process.env.DATA_DIR ?? "data");
 const database = process.env.VANTEL_DATABASE ?? join(dataDir, "service.sqlite3");
 if (database !== ":memory:") mkdirSync(dataDir, { recursive: true });
 
+const testMode = process.env.VANTEL_TEST_MODE === "1";
 const service = createService({
   database,
   distDir: resolve(process.env.DIST_DIR ?? "dist"),
-  testMode: process.env.VANTEL_TEST_MODE === "1",
+  testMode,
+  ...(testMode ? { clientLimits: TEST_MODE_CLIENT_LIMITS } : {}),
   // The links the service e-mails lead here; behind a proxy or on another host, set it.
   publicUrl: process.env.VANTEL_PUBLIC_URL || `http://localhost:${port}`,
 });

@@ -2,7 +2,7 @@ import type Database from "better-sqlite3";
 import { createDownloadTables } from "./events/downloadSchema";
 import { createEventTables } from "./events/schema";
 import { seedReferenceData } from "./referenceData";
-import { hashStoredPasswords } from "./signin/migrations";
+import { hashStoredPasswords, triesPerInstallation } from "./signin/migrations";
 import { createSigninTables } from "./signin/schema";
 
 type Migration = (db: Database.Database) => void;
@@ -97,6 +97,7 @@ const MIGRATIONS: Migration[] = [
   createDownloadTables,
   allowRefusedTransmissions,
   hashStoredPasswords,
+  triesPerInstallation,
 ];
 
 /**

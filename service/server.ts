@@ -2,6 +2,7 @@ import { serveStatic } from "@hono/node-server/serve-static";
 import { Hono } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import { Faults } from "./faults";
+import { CLIENT_LIMITS, type ClientLimitSettings, ClientLimits } from "./limits";
 import { downloadEventoRoutes } from "./routes/downloadEvento";
 import { eventTestRoutes } from "./routes/events";
 import { referenceRoutes } from "./routes/reference";
@@ -9,6 +10,7 @@ import { signinRoutes } from "./routes/signin";
 import { sinkRoutes } from "./routes/sink";
 import { testingRoutes } from "./routes/testing";
 import { transmissionRoutes } from "./routes/transmissions";
+import { signedInOnly } from "./signedIn";
 import { openServiceDb, type ServiceDb } from "./store";
 
 export interface ServiceOptions {
@@ -20,6 +22,10 @@ export interface ServiceOptions {
   testMode: boolean;
   /** The address people open the service at, for the links it sends; http(s), path allowed. */
   publicUrl?: string;
+  /** What one client address may ask per hour; the service's defaults when absent. */
+  clientLimits?: ClientLimitSettings;
+  /** The sign-in clock, in milliseconds; tests hold it still. */
+  now?: () => number;
 }
 
 // Where `npm start` serves by default; tests that never follow a link need nothing else.
@@ -68,6 +74,8 @@ export function createService(options: ServiceOptions): Service {
   const app = new Hono();
 
   const faults = new Faults();
+  const now = options.now ?? Date.now;
+  const limits = new ClientLimits(options.clientLimits ?? CLIENT_LIMITS, now);
 
   // Pictures travel inside transmissions, so the limit is generous; beyond it nothing is read.
   app.use(
@@ -82,10 +90,11 @@ export function createService(options: ServiceOptions): Service {
     app.route("/__test", testingRoutes(db, faults));
     app.route("/__test", eventTestRoutes(db));
   }
+  app.use("/app/service/*", signedInOnly(db, limits));
   app.route("/app/service", transmissionRoutes(db));
   app.route("/app/service", downloadEventoRoutes(db));
   app.route("/app/service", referenceRoutes(db));
-  app.route("/app/service", signinRoutes(db, { publicUrl }));
+  app.route("/app/service", signinRoutes(db, { publicUrl, limits, now }));
   app.route("/sink", sinkRoutes(db));
 
   // Every service path answers JSON; one the service does not know says so.

@@ -1,10 +1,10 @@
 import { APPLIERS, type Applier, applierKey, type ReceivedTransmission } from "./appliers";
 import { serviceNow } from "./clock";
+import { fieldCode } from "./form";
 import { RefusedChange } from "./refusal";
 import type { ServiceDb } from "./store";
 
 const TIPOS = new Set(["insert", "update", "delete", "send"]);
-const CODE = /^[1-9]\d{0,14}$/;
 const SLUG = /^[a-z0-9_]+$/;
 
 export type Validation =
@@ -55,7 +55,7 @@ function invalid(field: string): Validation {
 export function validateTransmission(fields: Map<string, string>): Validation {
   const get = (name: string) => fields.get(name) ?? "";
   for (const name of ["Transmissao_codigo", "Mobile_codigo", "Pessoa_codigo"]) {
-    if (!CODE.test(get(name))) return invalid(name);
+    if (fieldCode(fields.get(name)) === null) return invalid(name);
   }
   if (get("App_codigo") !== "1") return invalid("App_codigo");
   if (!TIPOS.has(get("tipo"))) return invalid("tipo");

@@ -17,7 +17,7 @@ export function text(content: Content, name: string): string {
 /** A code sent as a number or as its digits (the creation sends the type and layout as texts). */
 export function code(content: Content, name: string): number {
   const value = content[name];
-  const number = typeof value === "string" && /^\d{1,15}$/.test(value) ? Number(value) : value;
+  const number = typeof value === "string" && /^\d{1,16}$/.test(value) ? Number(value) : value;
   if (typeof number !== "number" || !Number.isSafeInteger(number) || number < 0)
     throw new ContentError(`${name} deve ser um código`);
   return number;

@@ -1,9 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { type LoopbackService, listenOnLoopback, signUpOverHttp } from "../testing/loopbackService";
+import { seedVerifiedInstallation } from "../signin/seed";
+import {
+  type LoopbackService,
+  lastCodeTo,
+  listenOnLoopback,
+  signUpOverHttp,
+} from "../testing/loopbackService";
 
 let loop: LoopbackService;
+let now: number;
 beforeEach(async () => {
-  loop = await listenOnLoopback();
+  now = Date.UTC(2026, 11, 28, 15, 0, 0);
+  loop = await listenOnLoopback({ now: () => now });
 });
 afterEach(() => loop.close());
 
@@ -112,5 +120,109 @@ describe("the e-mailed link", () => {
     expect(await confirmed.text()).toContain("Cadastro confirmado!");
     expect(await poll()).toBe(true);
     expect((await fetch(link)).status).toBe(410);
+  });
+});
+
+describe("limits that strangers cannot turn against owners", () => {
+  const contact = (tokenApp: string) => ({ valor: VALOR, type: "celular", tokenApp, versaoApp: "1.0" });
+
+  it("six wrong codes from strangers leave the owner's own installation able to sign in", async () => {
+    await loop.post("sendCode/", { ...contact(OWNER), nome: "Ana", senha: SENHA });
+    const code = lastCodeTo(loop.service, `55${VALOR}`);
+    const wrong = code === "000000" ? "111111" : "000000";
+    for (let i = 0; i < 6; i++) {
+      await loop.post("verifyCode/", { ...contact("estranho"), token: wrong });
+      await loop.post("verifyCode/", { ...contact(`estranho${i}`), token: code });
+    }
+    const stranger = await loop.post("verifyCode/", { ...contact("estranho"), token: code });
+    expect(stranger.reply).toMatchObject({ success: false, tentativa: 6 });
+    const identified = await loop.post("searchPessoa/", { valor: VALOR, type: "celular" });
+    expect((identified.reply.elementsMobile as Record<string, unknown>[])[0]).toMatchObject({ tentativa: 0 });
+
+    expect((await loop.post("verifyCode/", { ...contact(OWNER), token: code })).reply).toEqual({
+      success: true,
+    });
+  });
+
+  it("wrong passwords count per installation, and a new phone key per try only makes the next wait", async () => {
+    const { Pessoa_codigo } = await signUpOverHttp(loop, { valor: VALOR, senha: SENHA, tokenApp: OWNER });
+    const tryPassword = async (senha: string, tokenApp: string) =>
+      (await loop.post("updatePessoa/", updatePessoa(Pessoa_codigo, senha, tokenApp))).reply;
+
+    for (let i = 0; i < 6; i++) expect((await tryPassword("errada", "ladrao")).success).toBe(false);
+    expect(String((await tryPassword(SENHA, "ladrao")).message)).toContain("Aguarde");
+    // The contact's six free tries are gone: a fresh key waits too, even with the right password.
+    const rotated = await tryPassword(SENHA, "ladrao2");
+    expect(rotated).toMatchObject({ success: false });
+    expect(String(rotated.message)).toContain("Aguarde 1 segundos");
+    now += 1000;
+    expect((await tryPassword("errada", "ladrao3")).success).toBe(false);
+    now += 1000;
+    expect(String((await tryPassword(SENHA, "ladrao4")).message)).toContain("Aguarde 1 segundos");
+    now += 1000;
+    expect((await tryPassword(SENHA, "ladrao4")).success).toBe(true);
+    // The owner's own phone, signed in before, is not held up.
+    expect((await tryPassword(SENHA, OWNER)).success).toBe(true);
+  });
+
+  it("installation codes are random over the 53 bits of a safe integer", async () => {
+    const codes: number[] = [];
+    for (let i = 0; i < 8; i++) {
+      const sent = await loop.post("sendCode/", {
+        ...contact(`telefone${i}`),
+        valor: `1190000000${i}`,
+        nome: "Ana",
+        senha: SENHA,
+      });
+      codes.push(Number((sent.reply.elements as Record<string, unknown>[])[0]?.codigo));
+    }
+    expect(codes.every(Number.isSafeInteger)).toBe(true);
+    expect(Math.max(...codes)).toBeGreaterThan(2 ** 40);
+  });
+});
+
+describe("limits per client address", () => {
+  beforeEach(async () => {
+    await loop.close();
+    loop = await listenOnLoopback({
+      clientLimits: { identificacoes: 3, envios: 2, desconhecidas: 2, janelaMs: 60 * 60 * 1000 },
+      now: () => now,
+    });
+  });
+
+  it("identifications and code sends answer their endpoint's refusal past the hour's allowance", async () => {
+    const search = () => loop.post("searchPessoa/", { valor: VALOR, type: "celular" });
+    for (let i = 0; i < 3; i++) expect((await search()).reply.success).toBe(true);
+    expect((await search()).reply).toMatchObject({ success: false, message: expect.any(String) });
+
+    const send = (i: number) =>
+      loop.post("sendCode/", {
+        valor: `1190000000${i}`,
+        type: "celular",
+        tokenApp: `t${i}`,
+        versaoApp: "1.0",
+        nome: "Ana",
+        senha: SENHA,
+      });
+    expect((await send(1)).reply.success).toBe(true);
+    expect((await send(2)).reply.success).toBe(true);
+    expect((await send(3)).reply).toMatchObject({ success: false });
+    expect(loop.service.db.prepare("SELECT count(*) AS n FROM mensagens").get()).toEqual({ n: 2 });
+  });
+
+  it("an address that keeps naming unknown installations is refused even for a known one", async () => {
+    seedVerifiedInstallation(loop.service.db, { Mobile_codigo: 7, Pessoa_codigo: 42 });
+    const download = (Mobile_codigo: number) =>
+      loop.post("downloadEvento/", {
+        Pessoa_codigo: 42,
+        email: "",
+        celular: "",
+        atualizacao: "[]",
+        Mobile_codigo,
+      });
+    expect((await download(7)).reply).toEqual({ success: true, eventos: [] });
+    expect((await download(8)).reply.success).toBe(false);
+    expect((await download(9)).reply.success).toBe(false);
+    expect((await download(7)).reply).toMatchObject({ success: false });
   });
 });

@@ -1,5 +1,6 @@
 import { Hono } from "hono";
 import { readForm } from "../form";
+import { ClientLimits, clientAddress, type LimitBucket } from "../limits";
 import {
   type Fields,
   type FlowContext,
@@ -7,6 +8,7 @@ import {
   insertPessoa,
   linkedContact,
   type Reply,
+  refuse,
   requestCode,
   searchPessoa,
   timeoutVerify,
@@ -24,7 +26,11 @@ export interface SigninOptions {
   publicUrl: string;
   /** The service's clock, in milliseconds; tests move it. */
   now?: () => number;
+  /** Identifications and code sends per client address; the service's defaults when absent. */
+  limits?: ClientLimits;
 }
+
+const TOO_MANY = "Muitas solicitações deste endereço. Tente novamente mais tarde.";
 
 const LINK_PATH = "confirmarCadastro/";
 
@@ -32,18 +38,20 @@ const LINK_PATH = "confirmarCadastro/";
 export function signinRoutes(db: ServiceDb, options: SigninOptions): Hono {
   const now = options.now ?? Date.now;
   const linkBase = `${options.publicUrl.replace(/\/+$/, "")}/app/service/${LINK_PATH}`;
+  const limits = options.limits ?? new ClientLimits();
   const routes = new Hono();
 
-  const post = (path: string, flow: (ctx: FlowContext, fields: Fields) => Reply) => {
+  const post = (path: string, flow: (ctx: FlowContext, fields: Fields) => Reply, bucket?: LimitBucket) => {
     routes.post(path, async (c) => {
+      if (bucket && !limits.take(bucket, clientAddress(c))) return c.json(refuse(TOO_MANY));
       const fields = await readForm(c);
       return c.json(flow({ db, now: now(), linkBase }, fields));
     });
   };
 
-  post("/searchPessoa/", searchPessoa);
-  post("/sendCode/", (ctx, fields) => requestCode(ctx, fields, "first"));
-  post("/sendNewCode/", (ctx, fields) => requestCode(ctx, fields, "again"));
+  post("/searchPessoa/", searchPessoa, "identificacoes");
+  post("/sendCode/", (ctx, fields) => requestCode(ctx, fields, "first"), "envios");
+  post("/sendNewCode/", (ctx, fields) => requestCode(ctx, fields, "again"), "envios");
   post("/verifyCode/", verifyCode);
   post("/timeoutVerify/", timeoutVerify);
   post("/insertPessoa/", insertPessoa);

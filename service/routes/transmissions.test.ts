@@ -238,7 +238,7 @@ describe("the test-mode installations", () => {
     [{}],
     [{ Mobile_codigo: 0, Pessoa_codigo: 1 }],
     [{ Mobile_codigo: 1, Pessoa_codigo: "2" }],
-    [{ Mobile_codigo: 2 ** 31, Pessoa_codigo: 2 }],
+    [{ Mobile_codigo: 2 ** 53, Pessoa_codigo: 2 }],
     [{ Mobile_codigo: 1, Pessoa_codigo: 2, nome: 5 }],
   ])("refuses %j", async (body) => {
     start();

@@ -1,14 +1,23 @@
+import { fieldCode } from "../form";
 import type { ServiceDb } from "../store";
-import { countAttempts, MAX_TRIES, recordWrongTry, waitMinutes } from "./attempts";
+import {
+  contactWait,
+  countAttempts,
+  installationKey,
+  MAX_TRIES,
+  recordWrongTry,
+  waitMinutes,
+} from "./attempts";
 import {
   hasLiveCode,
   issueCode,
+  latestCodeTokenApp,
   linkContact,
   RESEND_INTERVAL_MS,
   sinceLastCode,
   useCode,
   useLink,
-  voidCodes,
+  voidInstallationCodes,
 } from "./codes";
 import { type Contact, celularKey, contactOfKey, emailKey, namesContact, parseContact } from "./contacts";
 import {
@@ -44,10 +53,9 @@ export interface FlowContext {
 const MINUTE_MS = 60 * 1000;
 /** Past the hour the phone asks for a new code; said of a begun sign-up whose code is gone. */
 const NO_LIVE_CODE_MINUTES = 61;
-const CODE = /^[1-9]\d{0,14}$/;
 const MAX_TEXT = 200;
 
-function refuse(message: string, extra: Record<string, unknown> = {}): Reply {
+export function refuse(message: string, extra: Record<string, unknown> = {}): Reply {
   return { success: false, message, ...extra };
 }
 
@@ -56,8 +64,7 @@ function contactOf(fields: Fields): Contact | null {
 }
 
 function codeField(fields: Fields, name: string): number | null {
-  const text = fields.get(name) ?? "";
-  return CODE.test(text) ? Number(text) : null;
+  return fieldCode(fields.get(name));
 }
 
 function text(fields: Fields, name: string): string {
@@ -71,9 +78,20 @@ function spentMessage(minutes: number): string {
   return `Quantidade de tentativas excedidas. Aguarde ${minutes} minutos e tente novamente.`;
 }
 
-/** `tentativa` and `tempo` of a contact, as identification reports them. */
+function waitMessage(ms: number): string {
+  return `Muitas tentativas para este contato. Aguarde ${Math.ceil(ms / 1000)} segundos e tente novamente.`;
+}
+
+/**
+ * `tentativa` and `tempo` as identification reports them, which names no phone: those of the
+ * installation the contact's latest code went to, the one a code step would go on with.
+ */
 function attemptsOf(ctx: FlowContext, contato: string): { tentativa: number; tempo: number } {
-  const attempts = countAttempts(ctx.db, contato, ctx.now);
+  const tokenApp = latestCodeTokenApp(ctx.db, contato);
+  const attempts =
+    tokenApp === null
+      ? { tentativa: 0, tempo: 0 }
+      : countAttempts(ctx.db, contato, installationKey(tokenApp), ctx.now);
   if (attempts.tentativa > 0) return { tentativa: attempts.tentativa, tempo: attempts.tempo };
   const since = sinceLastCode(ctx.db, contato, ctx.now);
   const tempo =
@@ -129,7 +147,7 @@ export function requestCode(ctx: FlowContext, fields: Fields, kind: CodeRequest)
   // asks without it: the password kept at the first request stays.
   const kept = findSignup(ctx.db, contact.key);
   if (senha === "" && !kept) return refuse("Informe uma senha.");
-  const attempts = countAttempts(ctx.db, contact.key, ctx.now);
+  const attempts = countAttempts(ctx.db, contact.key, installationKey(tokenApp), ctx.now);
   if (attempts.spent) return refuse(spentMessage(waitMinutes(attempts)));
 
   const existing = installationByKey(ctx.db, tokenApp, contact.key);
@@ -185,22 +203,24 @@ function hasLiveCodeFor(ctx: FlowContext, contact: Contact, mobile: number): boo
 export function verifyCode(ctx: FlowContext, fields: Fields): Reply {
   const contact = contactOf(fields);
   if (!contact) return refuse(INVALID_CONTACT);
-  const before = countAttempts(ctx.db, contact.key, ctx.now);
+  const tokenApp = text(fields, "tokenApp");
+  const instalacao = installationKey(tokenApp);
+  const before = countAttempts(ctx.db, contact.key, instalacao, ctx.now);
   if (before.spent) {
     return refuse(spentMessage(waitMinutes(before)), { tentativa: before.tentativa, tempo: before.tempo });
   }
-  const installation = installationByKey(ctx.db, text(fields, "tokenApp"), contact.key);
+  const installation = installationByKey(ctx.db, tokenApp, contact.key);
+  // Only the phone the live code was sent for can guess it; the others' tries are no guesses.
+  const holdsCode = installation !== undefined && hasLiveCodeFor(ctx, contact, installation.codigo);
+  const wait = holdsCode ? contactWait(ctx.db, contact.key, ctx.now) : 0;
+  if (wait > 0) return refuse(waitMessage(wait), { tentativa: before.tentativa, tempo: before.tempo });
   const code = (fields.get("token") ?? "").trim();
-  if (
-    installation &&
-    /^\d{6}$/.test(code) &&
-    useCode(ctx.db, installation.codigo, contact.key, code, ctx.now)
-  ) {
+  if (holdsCode && /^\d{6}$/.test(code) && useCode(ctx.db, installation.codigo, contact.key, code, ctx.now)) {
     markVerified(ctx.db, installation.codigo);
     return { success: true };
   }
-  const after = recordWrongTry(ctx.db, contact.key, ctx.now);
-  if (after.spent) voidCodes(ctx.db, contact.key);
+  const after = recordWrongTry(ctx.db, contact.key, instalacao, ctx.now, holdsCode);
+  if (after.spent && installation) voidInstallationCodes(ctx.db, installation.codigo);
   const left = Math.max(0, MAX_TRIES - after.tentativa);
   return refuse(
     after.spent
@@ -293,10 +313,16 @@ export function updatePessoa(ctx: FlowContext, fields: Fields): Reply {
   const tokenApp = text(fields, "tokenApp");
   if (person?.validado !== "S" || tokenApp === "") return refuse(REFUSED_PASSWORD);
   const contato = person.celular !== "" ? celularKey(person.celular) : emailKey(person.email);
-  const attempts = countAttempts(ctx.db, contato, ctx.now);
+  const instalacao = installationKey(tokenApp);
+  const attempts = countAttempts(ctx.db, contato, instalacao, ctx.now);
   if (attempts.spent) return refuse(spentMessage(waitMinutes(attempts)));
+  // A phone already signed in as the person never waits for strangers' wrong tries.
+  const known = installationByKey(ctx.db, tokenApp, contato);
+  const own = known?.verificado === "S" && known.Pessoa_codigo === person.codigo;
+  const wait = own ? 0 : contactWait(ctx.db, contato, ctx.now);
+  if (wait > 0) return refuse(waitMessage(wait));
   if (!passwordMatches(person.senha, (fields.get("Pessoa_senha") ?? "").slice(0, MAX_TEXT))) {
-    recordWrongTry(ctx.db, contato, ctx.now);
+    recordWrongTry(ctx.db, contato, instalacao, ctx.now);
     return refuse(REFUSED_PASSWORD);
   }
   return ctx.db.transaction((): Reply => {
