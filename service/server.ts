@@ -1,6 +1,6 @@
 import { serveStatic } from "@hono/node-server/serve-static";
 import { Hono } from "hono";
-import { bodyLimit } from "hono/body-limit";
+import { bodyCaps } from "./bodyCaps";
 import { Faults } from "./faults";
 import { CLIENT_LIMITS, type ClientLimitSettings, ClientLimits } from "./limits";
 import { downloadEventoRoutes } from "./routes/downloadEvento";
@@ -77,14 +77,7 @@ export function createService(options: ServiceOptions): Service {
   const now = options.now ?? Date.now;
   const limits = new ClientLimits(options.clientLimits ?? CLIENT_LIMITS, now);
 
-  // Pictures travel inside transmissions, so the limit is generous; beyond it nothing is read.
-  app.use(
-    "/app/service/*",
-    bodyLimit({
-      maxSize: 25 * 1024 * 1024,
-      onError: (c) => c.json({ success: false, message: "Requisição grande demais." }, 413),
-    }),
-  );
+  app.use("/app/service/*", bodyCaps());
   if (options.testMode) {
     app.use("/app/service/*", faults.middleware());
     app.route("/__test", testingRoutes(db, faults));

@@ -1,6 +1,7 @@
 import { APPLIERS, type Applier, applierKey, type ReceivedTransmission } from "./appliers";
 import { serviceNow } from "./clock";
 import { fieldCode } from "./form";
+import { parseRequestJson } from "./json";
 import { RefusedChange } from "./refusal";
 import type { ServiceDb } from "./store";
 
@@ -23,28 +24,19 @@ const STORED_AS_SENT = [
   "content",
 ] as const;
 
+function asObject(value: unknown): Record<string, unknown> | null {
+  return typeof value === "object" && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : null;
+}
+
 function parseObject(text: string): Record<string, unknown> | null {
-  try {
-    const value: unknown = JSON.parse(text);
-    return typeof value === "object" && value !== null && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : null;
-  } catch {
-    return null;
-  }
+  return asObject(parseRequestJson(text));
 }
 
 function parseContent(text: string): Record<string, unknown> | null {
-  try {
-    const value: unknown = JSON.parse(text);
-    if (!Array.isArray(value) || value.length !== 1) return null;
-    const [only] = value;
-    return typeof only === "object" && only !== null && !Array.isArray(only)
-      ? (only as Record<string, unknown>)
-      : null;
-  } catch {
-    return null;
-  }
+  const value = parseRequestJson(text);
+  return Array.isArray(value) && value.length === 1 ? asObject(value[0]) : null;
 }
 
 function invalid(field: string): Validation {

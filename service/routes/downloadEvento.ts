@@ -1,16 +1,12 @@
 import { Hono } from "hono";
 import { type ChangeEntry, downloadEventos } from "../events/download";
 import { fieldCode, readForm } from "../form";
+import { parseRequestJson } from "../json";
 import type { ServiceDb } from "../store";
 
 /** The phone's change list: a JSON array of `codigo` and `dataAtualizacao`; null when it is not one. */
 export function parseChangeList(text: string): ChangeEntry[] | null {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
+  const value = parseRequestJson(text);
   if (!Array.isArray(value)) return null;
   const entries: ChangeEntry[] = [];
   for (const item of value) {
