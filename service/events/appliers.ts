@@ -75,11 +75,14 @@ function cadastrarNovoEvento(db: ServiceDb, transmission: ReceivedTransmission):
     usuarioCadastro: text(content, "usuarioCadastro"),
     dataCadastro: text(content, "dataCadastro"),
   };
+  // The creator is the sender, as the service knows them: contacts in the content would let
+  // anyone put an event into another person's list, which the downloads match by contact.
+  const sender = db
+    .prepare("SELECT nome, celular, email FROM pessoas WHERE codigo = ?")
+    .get(transmission.Pessoa_codigo) as { nome: string; celular: string; email: string };
   const team = {
     codAux: code(content, "Equipe_codigo"),
-    nome: text(content, "nome"),
-    celular: text(content, "celular"),
-    email: text(content, "email"),
+    ...sender,
     label: text(content, "label"),
     notificado: text(content, "notificado"),
     status: text(content, "status"),
