@@ -4,6 +4,7 @@ import { createEventTables } from "./events/schema";
 import { seedReferenceData } from "./referenceData";
 import { hashStoredPasswords, triesPerInstallation } from "./signin/migrations";
 import { createSigninTables } from "./signin/schema";
+import { logContentDigests } from "./transmissionsLog";
 
 type Migration = (db: Database.Database) => void;
 
@@ -98,6 +99,7 @@ const MIGRATIONS: Migration[] = [
   allowRefusedTransmissions,
   hashStoredPasswords,
   triesPerInstallation,
+  logContentDigests,
 ];
 
 /**

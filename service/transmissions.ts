@@ -4,6 +4,7 @@ import { fieldCode } from "./form";
 import { parseRequestJson } from "./json";
 import { RefusedChange } from "./refusal";
 import type { ServiceDb } from "./store";
+import { contentDigest } from "./transmissionsLog";
 
 const TIPOS = new Set(["insert", "update", "delete", "send"]);
 const SLUG = /^[a-z0-9_]+$/;
@@ -83,7 +84,9 @@ export interface Acceptance {
 /**
  * Keeps the post and, the first time its (Mobile_codigo, Transmissao_codigo) arrives,
  * applies it: the record and the change commit together, so a repeated post, even one
- * whose acknowledgement was lost, is never applied twice.
+ * whose acknowledgement was lost, is never applied twice. The content is kept once, with the
+ * transmission; the log of posts holds its digest, and for a repeated post only the latest
+ * repetition beside the first, so however often a phone posts, storage stays bounded.
  */
 export function acceptTransmission(
   db: ServiceDb,
@@ -93,14 +96,27 @@ export function acceptTransmission(
 ): Acceptance {
   const { Mobile_codigo, Transmissao_codigo } = transmission;
   return db.transaction((): Acceptance => {
-    db.prepare(
-      "INSERT INTO transmissao_postagens (Mobile_codigo, Transmissao_codigo, device, content, dataTransmissao, recebidaEm) VALUES (?, ?, ?, ?, ?, ?)",
-    ).run(Mobile_codigo, Transmissao_codigo, raw.device, raw.content, raw.dataTransmissao, now);
     const repeated = db
       .prepare(
         "UPDATE transmissoes SET postagens = postagens + 1, ultimaPostagem = ? WHERE Mobile_codigo = ? AND Transmissao_codigo = ?",
       )
       .run(now, Mobile_codigo, Transmissao_codigo);
+    if (repeated.changes > 0) {
+      db.prepare(
+        `DELETE FROM transmissao_postagens WHERE Mobile_codigo = ? AND Transmissao_codigo = ? AND codigo >
+           (SELECT min(codigo) FROM transmissao_postagens WHERE Mobile_codigo = ? AND Transmissao_codigo = ?)`,
+      ).run(Mobile_codigo, Transmissao_codigo, Mobile_codigo, Transmissao_codigo);
+    }
+    db.prepare(
+      "INSERT INTO transmissao_postagens (Mobile_codigo, Transmissao_codigo, device, conteudoHash, dataTransmissao, recebidaEm) VALUES (?, ?, ?, ?, ?, ?)",
+    ).run(
+      Mobile_codigo,
+      Transmissao_codigo,
+      raw.device,
+      contentDigest(raw.content ?? ""),
+      raw.dataTransmissao,
+      now,
+    );
     if (repeated.changes > 0) return { first: false, applied: false };
     const applier = APPLIERS.get(applierKey(transmission.tipo, transmission.alias_tipo));
     const aplicada = applier ? apply(db, applier, transmission) : "N";

@@ -86,7 +86,8 @@ describe("receiveTransmissao/", () => {
       { Mobile_codigo: 7, postagens: 3, aplicada: "S" },
       { Mobile_codigo: 8, postagens: 1, aplicada: "S" },
     ]);
-    expect(service.db.prepare("SELECT COUNT(*) AS n FROM transmissao_postagens").get()).toEqual({ n: 4 });
+    // Logged: the first post of each, and the latest repetition beside it.
+    expect(service.db.prepare("SELECT COUNT(*) AS n FROM transmissao_postagens").get()).toEqual({ n: 3 });
   });
 
   it("keeps nothing of a change whose applying fails, so the phone's next post can succeed", async () => {
