@@ -2,6 +2,7 @@ import { mkdirSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { serve } from "@hono/node-server";
 import { TEST_MODE_CLIENT_LIMITS } from "./limits";
+import { isLoopbackListen } from "./loopback";
 import { createService } from "./server";
 
 const port = Number(process.env.PORT ?? 8080);
@@ -10,6 +11,12 @@ const database = process.env.VANTEL_DATABASE ?? join(dataDir, "service.sqlite3")
 if (database !== ":memory:") mkdirSync(dataDir, { recursive: true });
 
 const testMode = process.env.VANTEL_TEST_MODE === "1";
+const hostname = process.env.HOST ?? "127.0.0.1";
+// The switches of test mode make the service misbehave on request: never for another machine.
+if (testMode && !isLoopbackListen(hostname)) {
+  console.error(`Vantel: test mode listens only on this machine, not on "${hostname}".`);
+  process.exit(1);
+}
 const service = createService({
   database,
   distDir: resolve(process.env.DIST_DIR ?? "dist"),
@@ -19,7 +26,7 @@ const service = createService({
   publicUrl: process.env.VANTEL_PUBLIC_URL || `http://localhost:${port}`,
 });
 
-serve({ fetch: service.app.fetch, port, hostname: process.env.HOST ?? "127.0.0.1" }, (info) => {
+serve({ fetch: service.app.fetch, port, hostname }, (info) => {
   console.log(`Vantel: open http://localhost:${info.port}/`);
   console.log(`Messages the service sends (codes, links): http://localhost:${info.port}/sink`);
 });

@@ -3,6 +3,7 @@ import { Hono } from "hono";
 import { bodyCaps } from "./bodyCaps";
 import { Faults } from "./faults";
 import { CLIENT_LIMITS, type ClientLimitSettings, ClientLimits } from "./limits";
+import { localOnly } from "./loopback";
 import { downloadEventoRoutes } from "./routes/downloadEvento";
 import { eventTestRoutes } from "./routes/events";
 import { referenceRoutes } from "./routes/reference";
@@ -79,6 +80,7 @@ export function createService(options: ServiceOptions): Service {
 
   app.use("/app/service/*", bodyCaps());
   if (options.testMode) {
+    app.use("/__test/*", localOnly({ inProcess: true }));
     app.use("/app/service/*", faults.middleware());
     app.route("/__test", testingRoutes(db, faults));
     app.route("/__test", eventTestRoutes(db));
