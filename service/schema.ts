@@ -1,6 +1,6 @@
 import type Database from "better-sqlite3";
 import { createDownloadTables } from "./events/downloadSchema";
-import { createEventTables } from "./events/schema";
+import { createEventTables, indexTeamContacts } from "./events/schema";
 import { seedReferenceData } from "./referenceData";
 import { hashStoredPasswords, triesPerInstallation } from "./signin/migrations";
 import { createSigninTables } from "./signin/schema";
@@ -100,6 +100,7 @@ const MIGRATIONS: Migration[] = [
   hashStoredPasswords,
   triesPerInstallation,
   logContentDigests,
+  indexTeamContacts,
 ];
 
 /**

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { seedVerifiedInstallation } from "../signin/seed";
 import { type LoopbackService, listenOnLoopback } from "../testing/loopbackService";
+import { PERSON_EVENTS } from "./download";
 
 let loop: LoopbackService;
 beforeEach(async () => {
@@ -146,5 +147,30 @@ describe("storage", () => {
     expect(db.prepare("SELECT count(*) AS n FROM transmissao_postagens").get()).toEqual({ n: 2 });
     const stored = db.prepare("SELECT sum(length(content)) AS n FROM transmissoes").get() as { n: number };
     expect(stored.n).toBe(content.length);
+  });
+});
+
+describe("the events download", () => {
+  it("finds the person's events through the team indexes, never a scan of all events", () => {
+    const plan = loop.service.db
+      .prepare(`EXPLAIN QUERY PLAN ${PERSON_EVENTS}`)
+      .all(501, "ana@x.com", "ana@x.com", "5511911111111", "5511911111111") as { detail: string }[];
+    const steps = plan.map((step) => step.detail);
+    expect(steps.filter((step) => step.startsWith("SCAN"))).toEqual([]);
+    for (const index of ["ix_equipe_pessoa", "ix_equipe_email", "ix_equipe_celular"])
+      expect(steps.some((step) => step.includes(index))).toBe(true);
+  });
+
+  it.each<[string, { Pessoa_codigo?: number; email?: string; celular?: string }]>([
+    ["its code", { Pessoa_codigo: 501 }],
+    ["its e-mail", { email: "ana@x.com" }],
+    ["its mobile number", { celular: "5511911111111" }],
+  ])("still brings an event whose team row names the person by %s alone", async (_, row) => {
+    loop.service.db.prepare("UPDATE pessoas SET email = 'ana@x.com' WHERE codigo = 501").run();
+    await transmit("insert", "cadastrar_novo_evento", creation({}));
+    loop.service.db
+      .prepare("UPDATE equipe SET Pessoa_codigo = ?, email = ?, celular = ?")
+      .run(row.Pessoa_codigo ?? null, row.email ?? "", row.celular ?? "");
+    expect(((await download(501, 77)).reply.eventos as unknown[]).length).toBe(1);
   });
 });
