@@ -1,6 +1,7 @@
 import { benchEventsDownload } from "./eventsDownload";
 import type { BenchResult } from "./harness";
 import { benchOutbox } from "./outbox";
+import { benchServiceDownload } from "./serviceDownload";
 import { benchStartup } from "./startup";
 import { benchStore } from "./store";
 
@@ -10,6 +11,7 @@ const benches: Array<() => Promise<BenchResult>> = [
   benchOutbox,
   benchEventsDownload,
   benchStartup,
+  benchServiceDownload,
 ];
 
 for (const bench of benches) {

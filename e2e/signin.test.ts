@@ -102,6 +102,8 @@ test.describe("sign-in of a new person", () => {
     const link = linkOf(await nextMessage(app, contact));
     const mail = await context.newPage();
     await mail.goto(link);
+    await expect(mail.locator("#pergunta")).toBeVisible();
+    await mail.locator("#confirmar").click();
     await expect(mail.locator("#resultado")).toHaveText("Cadastro confirmado!");
     await mail.close();
     await expect(app.locator("#page-eventos")).toBeVisible();
@@ -110,7 +112,10 @@ test.describe("sign-in of a new person", () => {
 });
 
 test.describe("password sign-in", () => {
-  test("a validated account signs in on login5; a wrong password sends nothing", async ({ app, browser }) => {
+  test("a validated account signs in on login5; the service refuses a wrong password", async ({
+    app,
+    browser,
+  }) => {
     const contact = uniqueMobile();
     await signInNewPerson(app, { name: "Davi Teste", contact });
 
@@ -128,14 +133,16 @@ test.describe("password sign-in", () => {
     await page.locator("#campoSenha2").fill("errada");
     await page.locator("#login5 .login-submit").click();
     await expect(notices(page)).toContainText("A senha digitada esta incorreta. Verifique seus dados");
-    expect(updates).toEqual([]);
+    // The service checks the password: it refused this one, and the phone stored nothing.
+    expect(updates).toHaveLength(1);
+    expect((await query(page, "SELECT Mobile_codigo FROM ZelInit"))[0]?.Mobile_codigo).toBeNull();
 
     await page.locator("#login5 .eye-toggle").click();
     await expect(page.locator("#campoSenha2")).toHaveAttribute("type", "text");
     await page.locator("#campoSenha2").fill(PASSWORD);
     await page.locator("#login5 .login-submit").click();
     await expect(page.locator("#page-eventos")).toBeVisible();
-    expect(updates).toHaveLength(1);
+    expect(updates).toHaveLength(2);
     const [init] = await query(page, "SELECT Mobile_codigo, Pessoa_codigo FROM ZelInit");
     expect(Number(init?.Mobile_codigo)).toBeGreaterThan(0);
     expect(await tracesOf(page, PASSWORD)).toEqual([]);

@@ -11,3 +11,12 @@ export async function readForm(c: Context): Promise<Map<string, string>> {
   }
   return fields;
 }
+
+const CODE = /^[1-9]\d{0,15}$/;
+
+/** A record's code as a form field carries it: a positive safe integer in digits, else null. */
+export function fieldCode(text: string | undefined): number | null {
+  if (text === undefined || !CODE.test(text)) return null;
+  const code = Number(text);
+  return Number.isSafeInteger(code) ? code : null;
+}

@@ -1,9 +1,11 @@
 import type Database from "better-sqlite3";
 import { createAddressTables } from "./events/addressSchema";
 import { createDownloadTables } from "./events/downloadSchema";
-import { createEventTables } from "./events/schema";
+import { createEventTables, indexTeamContacts } from "./events/schema";
 import { seedReferenceData } from "./referenceData";
+import { hashStoredPasswords, triesPerInstallation } from "./signin/migrations";
 import { createSigninTables } from "./signin/schema";
+import { logContentDigests } from "./transmissionsLog";
 
 type Migration = (db: Database.Database) => void;
 
@@ -96,6 +98,10 @@ export const MIGRATIONS: Migration[] = [
   createSigninTables,
   createDownloadTables,
   allowRefusedTransmissions,
+  hashStoredPasswords,
+  triesPerInstallation,
+  logContentDigests,
+  indexTeamContacts,
   createAddressTables,
 ];
 

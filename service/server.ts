@@ -1,7 +1,9 @@
 import { serveStatic } from "@hono/node-server/serve-static";
 import { Hono } from "hono";
-import { bodyLimit } from "hono/body-limit";
+import { bodyCaps } from "./bodyCaps";
 import { Faults } from "./faults";
+import { CLIENT_LIMITS, type ClientLimitSettings, ClientLimits } from "./limits";
+import { localOnly } from "./loopback";
 import { downloadEventoRoutes } from "./routes/downloadEvento";
 import { eventTestRoutes } from "./routes/events";
 import { referenceRoutes } from "./routes/reference";
@@ -9,6 +11,7 @@ import { signinRoutes } from "./routes/signin";
 import { sinkRoutes } from "./routes/sink";
 import { testingRoutes } from "./routes/testing";
 import { transmissionRoutes } from "./routes/transmissions";
+import { signedInOnly } from "./signedIn";
 import { openServiceDb, type ServiceDb } from "./store";
 
 export interface ServiceOptions {
@@ -20,6 +23,10 @@ export interface ServiceOptions {
   testMode: boolean;
   /** The address people open the service at, for the links it sends; http(s), path allowed. */
   publicUrl?: string;
+  /** What one client address may ask per hour; the service's defaults when absent. */
+  clientLimits?: ClientLimitSettings;
+  /** The sign-in clock, in milliseconds; tests hold it still. */
+  now?: () => number;
 }
 
 // Where `npm start` serves by default; tests that never follow a link need nothing else.
@@ -68,24 +75,21 @@ export function createService(options: ServiceOptions): Service {
   const app = new Hono();
 
   const faults = new Faults();
+  const now = options.now ?? Date.now;
+  const limits = new ClientLimits(options.clientLimits ?? CLIENT_LIMITS, now);
 
-  // Pictures travel inside transmissions, so the limit is generous; beyond it nothing is read.
-  app.use(
-    "/app/service/*",
-    bodyLimit({
-      maxSize: 25 * 1024 * 1024,
-      onError: (c) => c.json({ success: false, message: "Requisição grande demais." }, 413),
-    }),
-  );
+  app.use("/app/service/*", bodyCaps());
   if (options.testMode) {
+    app.use("/__test/*", localOnly({ inProcess: true }));
     app.use("/app/service/*", faults.middleware());
     app.route("/__test", testingRoutes(db, faults));
     app.route("/__test", eventTestRoutes(db));
   }
+  app.use("/app/service/*", signedInOnly(db, limits));
   app.route("/app/service", transmissionRoutes(db));
   app.route("/app/service", downloadEventoRoutes(db));
   app.route("/app/service", referenceRoutes(db));
-  app.route("/app/service", signinRoutes(db, { publicUrl }));
+  app.route("/app/service", signinRoutes(db, { publicUrl, limits, now }));
   app.route("/sink", sinkRoutes(db));
 
   // Every service path answers JSON; one the service does not know says so.

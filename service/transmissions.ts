@@ -1,10 +1,12 @@
 import { APPLIERS, type Applier, applierKey, type ReceivedTransmission } from "./appliers";
 import { serviceNow } from "./clock";
+import { fieldCode } from "./form";
+import { parseRequestJson } from "./json";
 import { RefusedChange } from "./refusal";
 import type { ServiceDb } from "./store";
+import { contentDigest } from "./transmissionsLog";
 
 const TIPOS = new Set(["insert", "update", "delete", "send"]);
-const CODE = /^[1-9]\d{0,14}$/;
 const SLUG = /^[a-z0-9_]+$/;
 
 export type Validation =
@@ -23,28 +25,19 @@ const STORED_AS_SENT = [
   "content",
 ] as const;
 
+function asObject(value: unknown): Record<string, unknown> | null {
+  return typeof value === "object" && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : null;
+}
+
 function parseObject(text: string): Record<string, unknown> | null {
-  try {
-    const value: unknown = JSON.parse(text);
-    return typeof value === "object" && value !== null && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : null;
-  } catch {
-    return null;
-  }
+  return asObject(parseRequestJson(text));
 }
 
 function parseContent(text: string): Record<string, unknown> | null {
-  try {
-    const value: unknown = JSON.parse(text);
-    if (!Array.isArray(value) || value.length !== 1) return null;
-    const [only] = value;
-    return typeof only === "object" && only !== null && !Array.isArray(only)
-      ? (only as Record<string, unknown>)
-      : null;
-  } catch {
-    return null;
-  }
+  const value = parseRequestJson(text);
+  return Array.isArray(value) && value.length === 1 ? asObject(value[0]) : null;
 }
 
 function invalid(field: string): Validation {
@@ -55,7 +48,7 @@ function invalid(field: string): Validation {
 export function validateTransmission(fields: Map<string, string>): Validation {
   const get = (name: string) => fields.get(name) ?? "";
   for (const name of ["Transmissao_codigo", "Mobile_codigo", "Pessoa_codigo"]) {
-    if (!CODE.test(get(name))) return invalid(name);
+    if (fieldCode(fields.get(name)) === null) return invalid(name);
   }
   if (get("App_codigo") !== "1") return invalid("App_codigo");
   if (!TIPOS.has(get("tipo"))) return invalid("tipo");
@@ -91,7 +84,9 @@ export interface Acceptance {
 /**
  * Keeps the post and, the first time its (Mobile_codigo, Transmissao_codigo) arrives,
  * applies it: the record and the change commit together, so a repeated post, even one
- * whose acknowledgement was lost, is never applied twice.
+ * whose acknowledgement was lost, is never applied twice. The content is kept once, with the
+ * transmission; the log of posts holds its digest, and for a repeated post only the latest
+ * repetition beside the first, so however often a phone posts, storage stays bounded.
  */
 export function acceptTransmission(
   db: ServiceDb,
@@ -101,14 +96,27 @@ export function acceptTransmission(
 ): Acceptance {
   const { Mobile_codigo, Transmissao_codigo } = transmission;
   return db.transaction((): Acceptance => {
-    db.prepare(
-      "INSERT INTO transmissao_postagens (Mobile_codigo, Transmissao_codigo, device, content, dataTransmissao, recebidaEm) VALUES (?, ?, ?, ?, ?, ?)",
-    ).run(Mobile_codigo, Transmissao_codigo, raw.device, raw.content, raw.dataTransmissao, now);
     const repeated = db
       .prepare(
         "UPDATE transmissoes SET postagens = postagens + 1, ultimaPostagem = ? WHERE Mobile_codigo = ? AND Transmissao_codigo = ?",
       )
       .run(now, Mobile_codigo, Transmissao_codigo);
+    if (repeated.changes > 0) {
+      db.prepare(
+        `DELETE FROM transmissao_postagens WHERE Mobile_codigo = ? AND Transmissao_codigo = ? AND codigo >
+           (SELECT min(codigo) FROM transmissao_postagens WHERE Mobile_codigo = ? AND Transmissao_codigo = ?)`,
+      ).run(Mobile_codigo, Transmissao_codigo, Mobile_codigo, Transmissao_codigo);
+    }
+    db.prepare(
+      "INSERT INTO transmissao_postagens (Mobile_codigo, Transmissao_codigo, device, conteudoHash, dataTransmissao, recebidaEm) VALUES (?, ?, ?, ?, ?, ?)",
+    ).run(
+      Mobile_codigo,
+      Transmissao_codigo,
+      raw.device,
+      contentDigest(raw.content ?? ""),
+      raw.dataTransmissao,
+      now,
+    );
     if (repeated.changes > 0) return { first: false, applied: false };
     const applier = APPLIERS.get(applierKey(transmission.tipo, transmission.alias_tipo));
     const aplicada = applier ? apply(db, applier, transmission) : "N";

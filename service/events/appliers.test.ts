@@ -21,7 +21,11 @@ let outboxCode = 0;
 function start(): Service {
   service = createService({ database: ":memory:", distDir: "dist", testMode: true });
   for (const [pessoa, mobile] of Object.entries(INSTALLATION))
-    seedVerifiedInstallation(service.db, { Mobile_codigo: mobile, Pessoa_codigo: Number(pessoa) });
+    seedVerifiedInstallation(service.db, {
+      Mobile_codigo: mobile,
+      Pessoa_codigo: Number(pessoa),
+      ...(Number(pessoa) === PESSOA ? { nome: "Ana", celular: "5511987654321" } : {}),
+    });
   outboxCode = 0;
   return service;
 }

@@ -1,6 +1,6 @@
 import type { ReceivedTransmission } from "../appliers";
 import type { ServiceDb } from "../store";
-import { type Content, ContentError, code, date, literal, md5, text } from "./content";
+import { type Content, ContentError, code, date, literal, md5, TEXT_CAP, text } from "./content";
 
 /** One kind of change that the event screens send, and how the service applies it. */
 export interface EventApplier {
@@ -33,7 +33,7 @@ function checkType(db: ServiceDb, tipo: number, template: number): void {
  * posts it again and it applies once the event's creation has arrived.
  */
 export function findEvent(db: ServiceDb, content: Content): EventRow {
-  const fingerprint = text(content, "md5Evento");
+  const fingerprint = text(content, "md5Evento", TEXT_CAP.short);
   const found =
     fingerprint === "0"
       ? db.prepare("SELECT codigo FROM eventos WHERE codigo = ?").get(code(content, "Evento_codigo"))
@@ -68,21 +68,24 @@ function cadastrarNovoEvento(db: ServiceDb, transmission: ReceivedTransmission):
   const event = {
     codAux: code(content, "Evento_codigo"),
     md5: md5Evento,
-    titulo: text(content, "titulo"),
-    alias: text(content, "alias"),
+    titulo: text(content, "titulo", TEXT_CAP.title),
+    alias: text(content, "alias", TEXT_CAP.slug),
     dataInicio: date(content, "dataInicio"),
-    horaInicio: text(content, "horaInicio"),
-    usuarioCadastro: text(content, "usuarioCadastro"),
-    dataCadastro: text(content, "dataCadastro"),
+    horaInicio: text(content, "horaInicio", TEXT_CAP.short),
+    usuarioCadastro: text(content, "usuarioCadastro", TEXT_CAP.title),
+    dataCadastro: text(content, "dataCadastro", TEXT_CAP.short),
   };
+  // The creator is the sender, as the service knows them: contacts in the content would let
+  // anyone put an event into another person's list, which the downloads match by contact.
+  const sender = db
+    .prepare("SELECT nome, celular, email FROM pessoas WHERE codigo = ?")
+    .get(transmission.Pessoa_codigo) as { nome: string; celular: string; email: string };
   const team = {
     codAux: code(content, "Equipe_codigo"),
-    nome: text(content, "nome"),
-    celular: text(content, "celular"),
-    email: text(content, "email"),
-    label: text(content, "label"),
-    notificado: text(content, "notificado"),
-    status: text(content, "status"),
+    ...sender,
+    label: text(content, "label", TEXT_CAP.short),
+    notificado: text(content, "notificado", TEXT_CAP.short),
+    status: text(content, "status", TEXT_CAP.short),
   };
   // The same creation sent again under another outbox code is the same event.
   if (db.prepare("SELECT 1 FROM eventos WHERE md5 = ?").get(md5Evento)) return;
@@ -139,19 +142,19 @@ function alterarEvento(db: ServiceDb, transmission: ReceivedTransmission): void 
        alteracaoVia = ?
      WHERE codigo = ?`,
   ).run(
-    text(content, "titulo"),
-    text(content, "organizadoPor"),
-    text(content, "alias"),
-    text(content, "descricao"),
+    text(content, "titulo", TEXT_CAP.title),
+    text(content, "organizadoPor", TEXT_CAP.title),
+    text(content, "alias", TEXT_CAP.slug),
+    text(content, "descricao", TEXT_CAP.long),
     date(content, "dataInicio"),
-    text(content, "horaInicio"),
+    text(content, "horaInicio", TEXT_CAP.short),
     date(content, "dataFim", true),
-    text(content, "horaFim"),
-    text(content, "dataAlteracao"),
-    text(content, "usuarioAlteracao"),
+    text(content, "horaFim", TEXT_CAP.short),
+    text(content, "dataAlteracao", TEXT_CAP.short),
+    text(content, "usuarioAlteracao", TEXT_CAP.title),
     tipo,
     template,
-    text(content, "alteracaoVia"),
+    text(content, "alteracaoVia", TEXT_CAP.short),
     event.codigo,
   );
 }
@@ -161,15 +164,15 @@ function alterarFotoEvento(db: ServiceDb, transmission: ReceivedTransmission): v
   const content = transmission.content;
   const event = findEvent(db, content);
   checkEditor(db, event.codigo, transmission.Pessoa_codigo);
-  const img = text(content, "img");
+  const img = text(content, "img", TEXT_CAP.picture);
   if (!JPEG_DATA_URL.test(img)) throw new ContentError("img não é uma imagem JPEG");
   db.prepare(
     "UPDATE eventos SET img = ?, dataAlteracao = ?, usuarioAlteracao = ?, alteracaoVia = ? WHERE codigo = ?",
   ).run(
     img,
-    text(content, "dataAlteracao"),
-    text(content, "usuarioAlteracao"),
-    text(content, "alteracaoVia"),
+    text(content, "dataAlteracao", TEXT_CAP.short),
+    text(content, "usuarioAlteracao", TEXT_CAP.title),
+    text(content, "alteracaoVia", TEXT_CAP.short),
     event.codigo,
   );
 }

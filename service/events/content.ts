@@ -8,16 +8,34 @@ export type Content = Record<string, unknown>;
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 const MD5 = /^[0-9a-f]{32}$/;
 
-export function text(content: Content, name: string): string {
+/**
+ * Caps of the texts a change may carry, in characters. A longer value refuses the change: the
+ * service keeps nothing of a text it would have to cut.
+ */
+export const TEXT_CAP = {
+  /** Codes, dates, times, flags and the like. */
+  short: 200,
+  /** A title, a name. */
+  title: 300,
+  /** The slug of a title, which may spell out more than the title. */
+  slug: 600,
+  /** Free texts such as a description; also the default. */
+  long: 300_000,
+  /** A picture as a data URL: up to the body cap of the paths that carry pictures. */
+  picture: 12 * 1024 * 1024,
+} as const;
+
+export function text(content: Content, name: string, max: number = TEXT_CAP.long): string {
   const value = content[name];
   if (typeof value !== "string") throw new ContentError(`${name} deve ser um texto`);
+  if (value.length > max) throw new ContentError(`${name} passa de ${max} caracteres`);
   return value;
 }
 
 /** A code sent as a number or as its digits (the creation sends the type and layout as texts). */
 export function code(content: Content, name: string): number {
   const value = content[name];
-  const number = typeof value === "string" && /^\d{1,15}$/.test(value) ? Number(value) : value;
+  const number = typeof value === "string" && /^\d{1,16}$/.test(value) ? Number(value) : value;
   if (typeof number !== "number" || !Number.isSafeInteger(number) || number < 0)
     throw new ContentError(`${name} deve ser um código`);
   return number;

@@ -182,13 +182,17 @@ function record(row: Record_, members: readonly string[], kind: string, mobile: 
 }
 
 /**
- * The person's team rows, by code and, where the person has them, by e-mail and mobile. The
- * e-mail compares exactly, as the phone's change list does: matched here in another case, an
- * event would never enter the phone's list and would be sent again on every turn.
+ * The person's team rows, by code and, where the person has them, by e-mail and mobile, each
+ * through its own index, and from them the events: the work grows with the person's events,
+ * never with all the service holds. The e-mail compares exactly, as the phone's change list
+ * does: matched here in another case, an event would never enter the phone's list and would
+ * be sent again on every turn.
  */
-const PERSON_EVENTS =
-  "SELECT e.* FROM eventos e WHERE EXISTS (SELECT 1 FROM equipe q WHERE q.Evento_codigo = e.codigo " +
-  "AND (q.Pessoa_codigo = ? OR (? <> '' AND q.email = ?) OR (? <> '' AND q.celular = ?))) " +
+export const PERSON_EVENTS =
+  "SELECT e.* FROM eventos e WHERE e.codigo IN (" +
+  "SELECT Evento_codigo FROM equipe WHERE Pessoa_codigo = ? " +
+  "UNION SELECT Evento_codigo FROM equipe WHERE email = ? AND ? <> '' " +
+  "UNION SELECT Evento_codigo FROM equipe WHERE celular = ? AND ? <> '') " +
   "ORDER BY e.codigo";
 
 interface Sent {

@@ -5,6 +5,14 @@ import type Database from "better-sqlite3";
  * created the row and `md5` its fingerprint, so that the downloads can echo both back and the
  * phone can recognise its own rows under the service's codes.
  */
+/** The downloads find a person's team rows by e-mail and mobile as well as by code. */
+export function indexTeamContacts(db: Database.Database): void {
+  db.exec(`
+    CREATE INDEX IF NOT EXISTS ix_equipe_email ON equipe (email);
+    CREATE INDEX IF NOT EXISTS ix_equipe_celular ON equipe (celular);
+  `);
+}
+
 export function createEventTables(db: Database.Database): void {
   db.exec(`
     CREATE TABLE eventos (

@@ -1,18 +1,12 @@
 import { Hono } from "hono";
 import { type ChangeEntry, downloadEventos } from "../events/download";
-import { readForm } from "../form";
+import { fieldCode, readForm } from "../form";
+import { parseRequestJson } from "../json";
 import type { ServiceDb } from "../store";
-
-const CODE = /^[1-9]\d{0,14}$/;
 
 /** The phone's change list: a JSON array of `codigo` and `dataAtualizacao`; null when it is not one. */
 export function parseChangeList(text: string): ChangeEntry[] | null {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
+  const value = parseRequestJson(text);
   if (!Array.isArray(value)) return null;
   const entries: ChangeEntry[] = [];
   for (const item of value) {
@@ -34,14 +28,12 @@ export function downloadEventoRoutes(db: ServiceDb): Hono {
   const routes = new Hono();
   routes.post("/downloadEvento/", async (c) => {
     const fields = await readForm(c);
-    const pessoa = fields.get("Pessoa_codigo") ?? "";
-    const mobile = fields.get("Mobile_codigo") ?? "";
+    const pessoa = fieldCode(fields.get("Pessoa_codigo"));
+    const mobile = fieldCode(fields.get("Mobile_codigo"));
     const atualizacao = parseChangeList(fields.get("atualizacao") ?? "");
-    if (!CODE.test(pessoa) || !CODE.test(mobile) || atualizacao === null)
+    if (pessoa === null || mobile === null || atualizacao === null)
       return c.json({ success: false, message: "Requisição inválida." }, 400);
-    return c.json(
-      downloadEventos(db, { Pessoa_codigo: Number(pessoa), Mobile_codigo: Number(mobile), atualizacao }),
-    );
+    return c.json(downloadEventos(db, { Pessoa_codigo: pessoa, Mobile_codigo: mobile, atualizacao }));
   });
   return routes;
 }

@@ -116,7 +116,6 @@ describe("searchPessoa/", () => {
     expect(begun.elements).toEqual([]);
     expect(firstElement(begun, "elementsMobile")).toEqual({
       nome: "Ana",
-      senha: "segredo",
       tentativa: 0,
       tempo: 5,
     });
@@ -133,7 +132,6 @@ describe("searchPessoa/", () => {
     expect(known).toMatchObject({
       Pessoa_codigo: codigo,
       nome: "Ana",
-      senha: "segredo",
       telefone: "5511987654321",
       email: "",
       validado: "S",
@@ -144,7 +142,8 @@ describe("searchPessoa/", () => {
 describe("sendCode/ and sendNewCode/", () => {
   it("sends a six-digit code by SMS to the number with the country code, and answers the installation", async () => {
     const element = firstElement(await sendCode());
-    expect(element).toMatchObject({ nome: "Ana", senha: "segredo", celular: "5511987654321", email: "" });
+    expect(element).toMatchObject({ nome: "Ana", celular: "5511987654321", email: "" });
+    expect(element.senha).toBeUndefined();
     expect(String(element.token)).toMatch(/^[0-9a-f]{32}$/);
     expect(Number(element.codigo)).toBeGreaterThanOrEqual(100_000_000);
     expect(messages()).toHaveLength(1);
@@ -258,14 +257,19 @@ describe("the confirmation link and timeoutVerify/", () => {
     const poll = { ...mail(), Mobile_codigo: codigo };
     expect((await post("timeoutVerify/", poll)).success).toBe(false);
 
-    const page = await app.request(`http://localhost/app/service/confirmarCadastro/?token=${token}`);
+    const confirm = () =>
+      app.request("http://localhost/app/service/confirmarCadastro/", {
+        method: "POST",
+        headers: { "Content-Type": "application/x-www-form-urlencoded" },
+        body: formBody({ token }),
+      });
+    const page = await confirm();
     expect(page.status).toBe(200);
     expect(await page.text()).toContain("Cadastro confirmado!");
     expect(await post("timeoutVerify/", poll)).toEqual({ success: true });
     expect((await post("timeoutVerify/", { ...poll, tokenApp: "outroTelefone" })).success).toBe(false);
 
-    const again = await app.request(`http://localhost/app/service/confirmarCadastro/?token=${token}`);
-    expect(again.status).toBe(410);
+    expect((await confirm()).status).toBe(410);
     expect((await verify(lastCode(), mail())).success).toBe(false);
   });
 

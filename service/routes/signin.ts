@@ -1,12 +1,14 @@
 import { Hono } from "hono";
-import { html } from "hono/html";
 import { readForm } from "../form";
+import { ClientLimits, clientAddress, type LimitBucket } from "../limits";
 import {
   type Fields,
   type FlowContext,
   followLink,
   insertPessoa,
+  linkedContact,
   type Reply,
+  refuse,
   requestCode,
   searchPessoa,
   timeoutVerify,
@@ -14,6 +16,7 @@ import {
   verifyCode,
 } from "../signin/flows";
 import type { ServiceDb } from "../store";
+import { askPage, linkHeaders, resultPage } from "./linkPage";
 
 export interface SigninOptions {
   /**
@@ -23,7 +26,11 @@ export interface SigninOptions {
   publicUrl: string;
   /** The service's clock, in milliseconds; tests move it. */
   now?: () => number;
+  /** Identifications and code sends per client address; the service's defaults when absent. */
+  limits?: ClientLimits;
 }
+
+const TOO_MANY = "Muitas solicitações deste endereço. Tente novamente mais tarde.";
 
 const LINK_PATH = "confirmarCadastro/";
 
@@ -31,48 +38,37 @@ const LINK_PATH = "confirmarCadastro/";
 export function signinRoutes(db: ServiceDb, options: SigninOptions): Hono {
   const now = options.now ?? Date.now;
   const linkBase = `${options.publicUrl.replace(/\/+$/, "")}/app/service/${LINK_PATH}`;
+  const limits = options.limits ?? new ClientLimits();
   const routes = new Hono();
 
-  const post = (path: string, flow: (ctx: FlowContext, fields: Fields) => Reply) => {
+  const post = (path: string, flow: (ctx: FlowContext, fields: Fields) => Reply, bucket?: LimitBucket) => {
     routes.post(path, async (c) => {
+      if (bucket && !limits.take(bucket, clientAddress(c))) return c.json(refuse(TOO_MANY));
       const fields = await readForm(c);
       return c.json(flow({ db, now: now(), linkBase }, fields));
     });
   };
 
-  post("/searchPessoa/", searchPessoa);
-  post("/sendCode/", (ctx, fields) => requestCode(ctx, fields, "first"));
-  post("/sendNewCode/", (ctx, fields) => requestCode(ctx, fields, "again"));
+  post("/searchPessoa/", searchPessoa, "identificacoes");
+  post("/sendCode/", (ctx, fields) => requestCode(ctx, fields, "first"), "envios");
+  post("/sendNewCode/", (ctx, fields) => requestCode(ctx, fields, "again"), "envios");
   post("/verifyCode/", verifyCode);
   post("/timeoutVerify/", timeoutVerify);
   post("/insertPessoa/", insertPessoa);
   post("/updatePessoa/", updatePessoa);
 
   routes.get(`/${LINK_PATH}`, (c) => {
-    const confirmed = followLink({ db, now: now(), linkBase: "" }, c.req.query("token") ?? "");
-    c.header("Cache-Control", "no-store");
-    c.header("Referrer-Policy", "no-referrer");
-    return c.html(
-      html`<!doctype html>
-        <html lang="pt-BR">
-          <head>
-            <meta charset="utf-8" />
-            <meta name="viewport" content="width=device-width, initial-scale=1" />
-            <title>Vantel: confirmação de cadastro</title>
-          </head>
-          <body>
-            <h1 id="resultado">${confirmed ? "Cadastro confirmado!" : "Link inválido ou expirado."}</h1>
-            <p>
-              ${
-                confirmed
-                  ? "Volte ao aplicativo: a sua entrada continua por lá."
-                  : "Peça um novo código no aplicativo e tente novamente."
-              }
-            </p>
-          </body>
-        </html>`,
-      confirmed ? 200 : 410,
-    );
+    linkHeaders(c);
+    const token = c.req.query("token") ?? "";
+    const contact = linkedContact({ db, now: now(), linkBase: "" }, token);
+    if (!contact) return c.html(resultPage(false), 410);
+    return c.html(askPage(contact.email || contact.celular, token));
+  });
+
+  routes.post(`/${LINK_PATH}`, async (c) => {
+    linkHeaders(c);
+    const confirmed = followLink({ db, now: now(), linkBase: "" }, (await readForm(c)).get("token") ?? "");
+    return c.html(resultPage(confirmed), confirmed ? 200 : 410);
   });
 
   return routes;

@@ -1,6 +1,6 @@
 import { Hono } from "hono";
 import { html } from "hono/html";
-import { fromLoopback } from "../loopback";
+import { localOnly } from "../loopback";
 import { listMessages } from "../messages";
 import type { ServiceDb } from "../store";
 
@@ -11,8 +11,7 @@ import type { ServiceDb } from "../store";
 export function sinkRoutes(db: ServiceDb): Hono {
   const routes = new Hono();
 
-  routes.use("*", async (c, next) => {
-    if (!fromLoopback(c)) return c.text("Disponível apenas nesta máquina.", 403);
+  routes.use("*", localOnly({ inProcess: false }), async (c, next) => {
     await next();
     c.header("Cache-Control", "no-store");
   });

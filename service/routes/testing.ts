@@ -16,10 +16,8 @@ function parseFault(body: unknown): Fault | null {
   };
 }
 
-const CODE_LIMIT = 2 ** 31;
-
 function isCode(value: unknown): value is number {
-  return Number.isSafeInteger(value) && (value as number) > 0 && (value as number) < CODE_LIMIT;
+  return Number.isSafeInteger(value) && (value as number) > 0;
 }
 
 function isOptionalText(value: unknown): value is string | undefined {

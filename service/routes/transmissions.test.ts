@@ -86,7 +86,8 @@ describe("receiveTransmissao/", () => {
       { Mobile_codigo: 7, postagens: 3, aplicada: "S" },
       { Mobile_codigo: 8, postagens: 1, aplicada: "S" },
     ]);
-    expect(service.db.prepare("SELECT COUNT(*) AS n FROM transmissao_postagens").get()).toEqual({ n: 4 });
+    // Logged: the first post of each, and the latest repetition beside it.
+    expect(service.db.prepare("SELECT COUNT(*) AS n FROM transmissao_postagens").get()).toEqual({ n: 3 });
   });
 
   it("keeps nothing of a change whose applying fails, so the phone's next post can succeed", async () => {
@@ -238,7 +239,7 @@ describe("the test-mode installations", () => {
     [{}],
     [{ Mobile_codigo: 0, Pessoa_codigo: 1 }],
     [{ Mobile_codigo: 1, Pessoa_codigo: "2" }],
-    [{ Mobile_codigo: 2 ** 31, Pessoa_codigo: 2 }],
+    [{ Mobile_codigo: 2 ** 53, Pessoa_codigo: 2 }],
     [{ Mobile_codigo: 1, Pessoa_codigo: 2, nome: 5 }],
   ])("refuses %j", async (body) => {
     start();

@@ -65,20 +65,44 @@ export function useCode(db: ServiceDb, mobile: number, contato: string, code: st
   return true;
 }
 
-/** Uses a followed link; answers the installation it confirms, or null for a spent or unknown link. */
-export function useLink(db: ServiceDb, token: string, now: number): number | null {
-  const row = db
+function liveLink(db: ServiceDb, token: string, now: number): CodeRow | undefined {
+  return db
     .prepare("SELECT * FROM codigos_acesso WHERE linkHash = ? AND situacao = 'ativo' AND expiraEm > ?")
     .get(digest(token), now) as CodeRow | undefined;
+}
+
+/** The contact key a live link would confirm, without using it; null for a spent or unknown link. */
+export function linkContact(db: ServiceDb, token: string, now: number): string | null {
+  return liveLink(db, token, now)?.contato ?? null;
+}
+
+/** Uses a followed link; answers the installation it confirms, or null for a spent or unknown link. */
+export function useLink(db: ServiceDb, token: string, now: number): number | null {
+  const row = liveLink(db, token, now);
   if (!row) return null;
   db.prepare("UPDATE codigos_acesso SET situacao = 'usado' WHERE codigo = ?").run(row.codigo);
   return row.Mobile_codigo;
 }
 
-/**
- * Voids the contact's live codes: a new code replaces them, and spent tries end them so that
- * the hour's wait cannot be stepped around.
- */
+/** The phone key of the installation the contact's latest code was sent for, or null. */
+export function latestCodeTokenApp(db: ServiceDb, contato: string): string | null {
+  const row = db
+    .prepare(
+      `SELECT i.tokenApp FROM codigos_acesso c JOIN instalacoes i ON i.codigo = c.Mobile_codigo
+       WHERE c.contato = ? ORDER BY c.codigo DESC LIMIT 1`,
+    )
+    .get(contato) as { tokenApp: string } | undefined;
+  return row?.tokenApp ?? null;
+}
+
+/** Voids one installation's live codes: its tries are spent, so the hour's wait cannot be stepped around. */
+export function voidInstallationCodes(db: ServiceDb, mobile: number): void {
+  db.prepare(
+    "UPDATE codigos_acesso SET situacao = 'anulado' WHERE Mobile_codigo = ? AND situacao = 'ativo'",
+  ).run(mobile);
+}
+
+/** Voids the contact's live codes: a new code replaces them. */
 export function voidCodes(db: ServiceDb, contato: string): void {
   db.prepare("UPDATE codigos_acesso SET situacao = 'anulado' WHERE contato = ? AND situacao = 'ativo'").run(
     contato,

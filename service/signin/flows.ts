@@ -1,13 +1,23 @@
+import { fieldCode } from "../form";
 import type { ServiceDb } from "../store";
-import { countAttempts, MAX_TRIES, recordWrongTry, waitMinutes } from "./attempts";
+import {
+  contactWait,
+  countAttempts,
+  installationKey,
+  MAX_TRIES,
+  recordWrongTry,
+  waitMinutes,
+} from "./attempts";
 import {
   hasLiveCode,
   issueCode,
+  latestCodeTokenApp,
+  linkContact,
   RESEND_INTERVAL_MS,
   sinceLastCode,
   useCode,
   useLink,
-  voidCodes,
+  voidInstallationCodes,
 } from "./codes";
 import { type Contact, celularKey, contactOfKey, emailKey, namesContact, parseContact } from "./contacts";
 import {
@@ -19,6 +29,7 @@ import {
   ownInstallation,
 } from "./installations";
 import { sendCodeMessage } from "./notify";
+import { hashPassword, passwordMatches } from "./passwords";
 import {
   findPerson,
   findPersonByContact,
@@ -27,7 +38,6 @@ import {
   personRecord,
   validatePerson,
 } from "./people";
-import { sameText } from "./secrets";
 import { dropSignup, findSignup, keepSignup } from "./signups";
 
 export type Fields = Map<string, string>;
@@ -43,10 +53,9 @@ export interface FlowContext {
 const MINUTE_MS = 60 * 1000;
 /** Past the hour the phone asks for a new code; said of a begun sign-up whose code is gone. */
 const NO_LIVE_CODE_MINUTES = 61;
-const CODE = /^[1-9]\d{0,14}$/;
 const MAX_TEXT = 200;
 
-function refuse(message: string, extra: Record<string, unknown> = {}): Reply {
+export function refuse(message: string, extra: Record<string, unknown> = {}): Reply {
   return { success: false, message, ...extra };
 }
 
@@ -55,8 +64,7 @@ function contactOf(fields: Fields): Contact | null {
 }
 
 function codeField(fields: Fields, name: string): number | null {
-  const text = fields.get(name) ?? "";
-  return CODE.test(text) ? Number(text) : null;
+  return fieldCode(fields.get(name));
 }
 
 function text(fields: Fields, name: string): string {
@@ -70,9 +78,20 @@ function spentMessage(minutes: number): string {
   return `Quantidade de tentativas excedidas. Aguarde ${minutes} minutos e tente novamente.`;
 }
 
-/** `tentativa` and `tempo` of a contact, as identification reports them. */
+function waitMessage(ms: number): string {
+  return `Muitas tentativas para este contato. Aguarde ${Math.ceil(ms / 1000)} segundos e tente novamente.`;
+}
+
+/**
+ * `tentativa` and `tempo` as identification reports them, which names no phone: those of the
+ * installation the contact's latest code went to, the one a code step would go on with.
+ */
 function attemptsOf(ctx: FlowContext, contato: string): { tentativa: number; tempo: number } {
-  const attempts = countAttempts(ctx.db, contato, ctx.now);
+  const tokenApp = latestCodeTokenApp(ctx.db, contato);
+  const attempts =
+    tokenApp === null
+      ? { tentativa: 0, tempo: 0 }
+      : countAttempts(ctx.db, contato, installationKey(tokenApp), ctx.now);
   if (attempts.tentativa > 0) return { tentativa: attempts.tentativa, tempo: attempts.tempo };
   const since = sinceLastCode(ctx.db, contato, ctx.now);
   const tempo =
@@ -93,7 +112,6 @@ export function searchPessoa(ctx: FlowContext, fields: Fields): Reply {
         {
           Pessoa_codigo: person.codigo,
           nome: person.nome,
-          senha: person.senha,
           telefone: person.celular,
           email: person.email,
           validado: person.validado,
@@ -107,9 +125,7 @@ export function searchPessoa(ctx: FlowContext, fields: Fields): Reply {
   return {
     success: true,
     elements: [],
-    elementsMobile: signup
-      ? [{ nome: signup.nome, senha: signup.senha, ...attemptsOf(ctx, contact.key) }]
-      : [],
+    elementsMobile: signup ? [{ nome: signup.nome, ...attemptsOf(ctx, contact.key) }] : [],
   };
 }
 
@@ -124,11 +140,14 @@ export function requestCode(ctx: FlowContext, fields: Fields, kind: CodeRequest)
   const nome = text(fields, "nome");
   const senha = text(fields, "senha");
   if (nome.trim() === "") return refuse("Informe o seu nome.");
-  if (senha === "") return refuse("Informe uma senha.");
   const person = findPersonByContact(ctx.db, contact);
   if (person?.validado === "S")
     return refuse("Este contato já tem uma conta validada. Entre com a sua senha.");
-  const attempts = countAttempts(ctx.db, contact.key, ctx.now);
+  // Identification no longer hands out the password of a begun sign-up, so a phone resuming one
+  // asks without it: the password kept at the first request stays.
+  const kept = findSignup(ctx.db, contact.key);
+  if (senha === "" && !kept) return refuse("Informe uma senha.");
+  const attempts = countAttempts(ctx.db, contact.key, installationKey(tokenApp), ctx.now);
   if (attempts.spent) return refuse(spentMessage(waitMinutes(attempts)));
 
   const existing = installationByKey(ctx.db, tokenApp, contact.key);
@@ -148,7 +167,7 @@ export function requestCode(ctx: FlowContext, fields: Fields, kind: CodeRequest)
 
   return ctx.db.transaction((): Reply => {
     const installation = installationFor(ctx.db, tokenApp, contact.key, text(fields, "versaoApp"), ctx.now);
-    keepSignup(ctx.db, contact.key, nome, senha, ctx.now);
+    keepSignup(ctx.db, contact.key, nome, senha === "" ? (kept?.senha ?? "") : hashPassword(senha), ctx.now);
     if (!keepsCode) {
       sendCodeMessage(
         ctx.db,
@@ -162,7 +181,6 @@ export function requestCode(ctx: FlowContext, fields: Fields, kind: CodeRequest)
       elements: [
         {
           nome,
-          senha,
           celular: contact.celular || person?.celular || "",
           email: contact.email || person?.email || "",
           token: installation.token,
@@ -185,22 +203,24 @@ function hasLiveCodeFor(ctx: FlowContext, contact: Contact, mobile: number): boo
 export function verifyCode(ctx: FlowContext, fields: Fields): Reply {
   const contact = contactOf(fields);
   if (!contact) return refuse(INVALID_CONTACT);
-  const before = countAttempts(ctx.db, contact.key, ctx.now);
+  const tokenApp = text(fields, "tokenApp");
+  const instalacao = installationKey(tokenApp);
+  const before = countAttempts(ctx.db, contact.key, instalacao, ctx.now);
   if (before.spent) {
     return refuse(spentMessage(waitMinutes(before)), { tentativa: before.tentativa, tempo: before.tempo });
   }
-  const installation = installationByKey(ctx.db, text(fields, "tokenApp"), contact.key);
+  const installation = installationByKey(ctx.db, tokenApp, contact.key);
+  // Only the phone the live code was sent for can guess it; the others' tries are no guesses.
+  const holdsCode = installation !== undefined && hasLiveCodeFor(ctx, contact, installation.codigo);
+  const wait = holdsCode ? contactWait(ctx.db, contact.key, ctx.now) : 0;
+  if (wait > 0) return refuse(waitMessage(wait), { tentativa: before.tentativa, tempo: before.tempo });
   const code = (fields.get("token") ?? "").trim();
-  if (
-    installation &&
-    /^\d{6}$/.test(code) &&
-    useCode(ctx.db, installation.codigo, contact.key, code, ctx.now)
-  ) {
+  if (holdsCode && /^\d{6}$/.test(code) && useCode(ctx.db, installation.codigo, contact.key, code, ctx.now)) {
     markVerified(ctx.db, installation.codigo);
     return { success: true };
   }
-  const after = recordWrongTry(ctx.db, contact.key, ctx.now);
-  if (after.spent) voidCodes(ctx.db, contact.key);
+  const after = recordWrongTry(ctx.db, contact.key, instalacao, ctx.now, holdsCode);
+  if (after.spent && installation) voidInstallationCodes(ctx.db, installation.codigo);
   const left = Math.max(0, MAX_TRIES - after.tentativa);
   return refuse(
     after.spent
@@ -219,9 +239,21 @@ export function timeoutVerify(ctx: FlowContext, fields: Fields): Reply {
   return { success: true };
 }
 
-/** A followed confirmation link: true when it confirmed an installation. */
+const LINK_TOKEN = /^[A-Za-z0-9_-]{1,100}$/;
+
+/**
+ * The contact a confirmation link names, for the page that asks before confirming; null for
+ * a link that is spent, expired or unknown.
+ */
+export function linkedContact(ctx: FlowContext, token: string): Contact | null {
+  if (!LINK_TOKEN.test(token)) return null;
+  const key = linkContact(ctx.db, token, ctx.now);
+  return key === null ? null : contactOfKey(key, "");
+}
+
+/** A confirmed link: true when it confirmed an installation. */
 export function followLink(ctx: FlowContext, token: string): boolean {
-  if (token === "" || token.length > 100) return false;
+  if (!LINK_TOKEN.test(token)) return false;
   const mobile = useLink(ctx.db, token, ctx.now);
   if (mobile === null) return false;
   markVerified(ctx.db, mobile);
@@ -246,7 +278,9 @@ export function insertPessoa(ctx: FlowContext, fields: Fields): Reply {
     if (made) return { success: true, elementsPessoa: [personRecord(made)] };
   }
   const nome = text(fields, "nome");
-  const senha = text(fields, "senha");
+  const typed = text(fields, "senha");
+  // Without a typed one, the password given with the code request makes the account.
+  const senha = typed !== "" ? hashPassword(typed) : (findSignup(ctx.db, installation.contato)?.senha ?? "");
   if (nome.trim() === "" || senha === "") return refuse("Informe o seu nome e uma senha.");
 
   return ctx.db.transaction((): Reply => {
@@ -279,10 +313,16 @@ export function updatePessoa(ctx: FlowContext, fields: Fields): Reply {
   const tokenApp = text(fields, "tokenApp");
   if (person?.validado !== "S" || tokenApp === "") return refuse(REFUSED_PASSWORD);
   const contato = person.celular !== "" ? celularKey(person.celular) : emailKey(person.email);
-  const attempts = countAttempts(ctx.db, contato, ctx.now);
+  const instalacao = installationKey(tokenApp);
+  const attempts = countAttempts(ctx.db, contato, instalacao, ctx.now);
   if (attempts.spent) return refuse(spentMessage(waitMinutes(attempts)));
-  if (!sameText(fields.get("Pessoa_senha") ?? "", person.senha)) {
-    recordWrongTry(ctx.db, contato, ctx.now);
+  // A phone already signed in as the person never waits for strangers' wrong tries.
+  const known = installationByKey(ctx.db, tokenApp, contato);
+  const own = known?.verificado === "S" && known.Pessoa_codigo === person.codigo;
+  const wait = own ? 0 : contactWait(ctx.db, contato, ctx.now);
+  if (wait > 0) return refuse(waitMessage(wait));
+  if (!passwordMatches(person.senha, (fields.get("Pessoa_senha") ?? "").slice(0, MAX_TEXT))) {
+    recordWrongTry(ctx.db, contato, instalacao, ctx.now);
     return refuse(REFUSED_PASSWORD);
   }
   return ctx.db.transaction((): Reply => {

@@ -8,6 +8,7 @@ export interface PersonRow {
   nome: string;
   celular: string;
   email: string;
+  /** The password's salted hash (passwords.ts), never the password. */
   senha: string;
   validado: "S" | "N";
   dataNascimento: string;
@@ -65,7 +66,7 @@ export function insertPerson(
   db: ServiceDb,
   contact: Contact,
   nome: string,
-  senha: string,
+  senhaHash: string,
   now: number,
 ): PersonRow {
   const date = serviceNow(now);
@@ -74,7 +75,7 @@ export function insertPerson(
       `INSERT INTO pessoas (nome, celular, email, senha, validado, usuarioCadastro, dataCadastro, usuarioAlteracao,
         dataAlteracao, keyPessoa) VALUES (?, ?, ?, ?, 'S', ?, ?, ?, ?, ?)`,
     )
-    .run(nome, contact.celular, contact.email, senha, nome, date, nome, date, randomText(16));
+    .run(nome, contact.celular, contact.email, senhaHash, nome, date, nome, date, randomText(16));
   return findPerson(db, Number(result.lastInsertRowid)) as PersonRow;
 }
 
@@ -84,7 +85,7 @@ export function validatePerson(
   person: PersonRow,
   contact: Contact,
   nome: string,
-  senha: string,
+  senhaHash: string,
   now: number,
 ): PersonRow {
   db.prepare(
@@ -92,6 +93,6 @@ export function validatePerson(
       celular = CASE WHEN celular = '' THEN ? ELSE celular END,
       email = CASE WHEN email = '' THEN ? ELSE email END,
       usuarioAlteracao = ?, dataAlteracao = ? WHERE codigo = ?`,
-  ).run(nome, senha, contact.celular, contact.email, nome, serviceNow(now), person.codigo);
+  ).run(nome, senhaHash, contact.celular, contact.email, nome, serviceNow(now), person.codigo);
   return findPerson(db, person.codigo) as PersonRow;
 }

@@ -25,7 +25,15 @@ export function randomText(bytes: number): string {
   return randomBytes(bytes).toString("hex");
 }
 
-/** An installation's code: random, so that one cannot be guessed from another. */
+const SAFE_BITS = (1n << 53n) - 1n;
+
+/**
+ * An installation's code: random over the whole safe-integer range (53 bits), so that one can
+ * be neither guessed from another nor found by trying.
+ */
 export function newInstallationCode(): number {
-  return randomInt(100_000_000, 2_147_483_647);
+  for (;;) {
+    const code = Number(randomBytes(8).readBigUInt64BE() & SAFE_BITS);
+    if (code > 0) return code;
+  }
 }

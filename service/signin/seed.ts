@@ -42,14 +42,8 @@ export function seedVerifiedInstallation(db: ServiceDb, seed: InstallationSeed):
 
 function insertSeededPerson(db: ServiceDb, seed: InstallationSeed): PersonRow {
   db.prepare(
-    "INSERT INTO pessoas (codigo, nome, celular, email, senha, validado, keyPessoa) VALUES (?, ?, ?, ?, ?, 'S', ?)",
-  ).run(
-    seed.Pessoa_codigo,
-    seed.nome ?? "",
-    seed.celular ?? "",
-    seed.email ?? "",
-    randomText(8),
-    randomText(16),
-  );
+    // No password: a seeded person signs in only as the test's own installation.
+    "INSERT INTO pessoas (codigo, nome, celular, email, senha, validado, keyPessoa) VALUES (?, ?, ?, ?, '', 'S', ?)",
+  ).run(seed.Pessoa_codigo, seed.nome ?? "", seed.celular ?? "", seed.email ?? "", randomText(16));
   return findPerson(db, seed.Pessoa_codigo) as PersonRow;
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { createService, type Service } from "../../service/server";
 import { seedVerifiedInstallation } from "../../service/signin/seed";
+import { contentDigest } from "../../service/transmissionsLog";
 import { setDiagnosticOutput } from "./diagnostics";
 import { IDLE_PATH, insertTransmissao, OUTBOX_PERIOD_MS, RECEIVE_PATH, sendTransmissao } from "./outbox";
 import { createRequests, DEFAULT_TIMEOUT_MS } from "./requests";
@@ -404,7 +405,9 @@ describe("the outbox against the stand-in", () => {
       postagens: 2,
     });
     expect(JSON.parse(String(transmissions[0]!.content))).toEqual([{ Evento_codigo: 5, ...texts }]);
-    expect(posts.map((p) => p.content)).toEqual([expectedContent, expectedContent]);
+    // Both posts carried the same text: the service logs each post's digest of it.
+    const digest = contentDigest(expectedContent);
+    expect(posts.map((p) => p.conteudoHash)).toEqual([digest, digest]);
   });
 
   it.each([

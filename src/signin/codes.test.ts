@@ -90,6 +90,16 @@ describe("sendCode", () => {
     expect(t.ui.overlay.visible).toBe(false);
   });
 
+  it("holds the password it sent when the reply carries none", async () => {
+    const withoutPassword = served({
+      elements: [{ nome: "Ana", celular: "5511987654321", email: "", token: "tk-1", codigo: 9001 }],
+    });
+    const t = await onFirstAccess({ "sendCode/": withoutPassword });
+    await t.login.sendCode();
+    expect(t.platform.secrets.get(HELD_PASSWORD_KEY)).toBe("segredo");
+    expect(visibleStep(t)).toEqual(["login4"]);
+  });
+
   it("uses the identification password when the password field is empty, and opens login3 for e-mail", async () => {
     const t = await onFirstAccess({}, "ana@exemplo.com");
     t.login.fields.setValue("campoSenha", "");

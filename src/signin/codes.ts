@@ -16,7 +16,7 @@ function requestPerson(login: SignIn): { nome: string; senha: string } {
   };
 }
 
-function codeFields(login: SignIn, row: Installation): RequestFields {
+function codeFields(login: SignIn, row: Installation): RequestFields & { senha: string } {
   const { valor, tipo } = login.fields.identified();
   const { nome, senha } = requestPerson(login);
   return { valor, type: tipo, nome, senha, tokenApp: row.tokenDownload, versaoApp: row.appVersion };
@@ -24,9 +24,15 @@ function codeFields(login: SignIn, row: Installation): RequestFields {
 
 /**
  * Keeps what an accepted code request names: the contact's data, the installation's code at
- * the service and the password to create the person with. False when no row took it.
+ * the service and the password to create the person with: the reply's, from a service that
+ * still sends it, or else the one this request carried. False when no row took it.
  */
-async function keepCodeReply(login: SignIn, row: Installation, outcome: ServedReply): Promise<boolean> {
+async function keepCodeReply(
+  login: SignIn,
+  row: Installation,
+  outcome: ServedReply,
+  sent: string,
+): Promise<boolean> {
   const element = firstRecord(outcome.reply.elements);
   if (!element) return false;
   const written = await writeInstallation(login.app.sql, row.codigo, {
@@ -36,7 +42,7 @@ async function keepCodeReply(login: SignIn, row: Installation, outcome: ServedRe
     token: textOf(element.token),
     Mobile_codigo: codeOf(element.codigo),
   });
-  if (written) await login.held.write(element.senha);
+  if (written) await login.held.write(element.senha ?? sent);
   return written;
 }
 
@@ -62,13 +68,14 @@ export async function sendCode(login: SignIn): Promise<void> {
     app.ui.overlay.hide();
     return;
   }
-  const outcome = await app.requests.post("sendCode/", codeFields(login, read.row));
+  const fieldsSent = codeFields(login, read.row);
+  const outcome = await app.requests.post("sendCode/", fieldsSent);
   if (!outcome.ok || !outcome.success) {
     vantel.avisoErro(outcome.ok ? refusalText(outcome.reply, AVISO.falhaAcao) : AVISO.falhaAcao);
     app.ui.overlay.hide();
     return;
   }
-  if (!(await keepCodeReply(login, read.row, outcome))) {
+  if (!(await keepCodeReply(login, read.row, outcome, fieldsSent.senha))) {
     vantel.avisoErro(AVISO.falhaAcao);
     app.ui.overlay.hide();
     return;
@@ -94,16 +101,14 @@ export async function sendNewCode(login: SignIn): Promise<void> {
     app.ui.overlay.hide();
     return;
   }
-  const outcome = await app.requests.post("sendNewCode/", {
-    codigo: read.row.Mobile_codigo,
-    ...codeFields(login, read.row),
-  });
+  const fieldsSent = codeFields(login, read.row);
+  const outcome = await app.requests.post("sendNewCode/", { codigo: read.row.Mobile_codigo, ...fieldsSent });
   if (!outcome.ok || !outcome.success) {
     vantel.avisoErro(outcome.ok ? refusalText(outcome.reply, AVISO.falhaAcao) : AVISO.falhaAcao);
     app.ui.overlay.hide();
     return;
   }
-  if (!(await keepCodeReply(login, read.row, outcome))) {
+  if (!(await keepCodeReply(login, read.row, outcome, fieldsSent.senha))) {
     vantel.avisoErro(AVISO.falhaAcao);
     app.ui.overlay.hide();
     return;

@@ -26,8 +26,11 @@ function personRecord(foto = "") {
   };
 }
 
-/** An installation identified as a validated account, on login5. */
-async function onPasswordStep(reply: RequestOutcome): Promise<SignInTestApp> {
+/**
+ * An installation identified as a validated account, on login5; `held` is the password an
+ * identification reply of the older form carried, "" for a service that sends none.
+ */
+async function onPasswordStep(reply: RequestOutcome, held = "c0rreta"): Promise<SignInTestApp> {
   const t = await createSignInApp();
   await setInstallation(t.sql, {
     Pessoa_codigo: 77,
@@ -35,7 +38,7 @@ async function onPasswordStep(reply: RequestOutcome): Promise<SignInTestApp> {
     celular: "5511987654321",
     email: "ana@x.com",
   });
-  t.platform.secrets.set(HELD_PASSWORD_KEY, "c0rreta");
+  if (held !== "") t.platform.secrets.set(HELD_PASSWORD_KEY, held);
   t.login.carregar("login5");
   t.requests.answer(() => reply);
   return t;
@@ -157,5 +160,30 @@ describe("validateUser", () => {
     await t.login.validateUser("c0rreta");
     expect(errorTexts(t)).toEqual([]);
     expect(await personRows(t)).toHaveLength(1);
+  });
+});
+
+describe("validateUser with no password from identification", () => {
+  it("sends the typed password, and holds it once the service took it", async () => {
+    const t = await onPasswordStep(served({ Mobile_codigo: 555, elementsPessoa: [personRecord()] }), "");
+    await t.login.validateUser("digitada");
+    expect(t.requests.postsTo("updatePessoa/")[0]?.fields.Pessoa_senha).toBe("digitada");
+    expect(t.platform.secrets.get(HELD_PASSWORD_KEY)).toBe("digitada");
+    expect(await installation(t)).toMatchObject({ Mobile_codigo: 555 });
+    expect(t.doc.getElementById("page-eventos")?.classList.contains("hidden")).toBe(false);
+  });
+
+  it.each([
+    ["a refusal with a message", served({ success: false, message: "Não foi possível validar." })],
+    ["a refusal without one", served({ success: false })],
+  ])("%s shows the wrong-password notice and stores nothing", async (_, reply) => {
+    const t = await onPasswordStep(reply, "");
+    await t.login.validateUser("errada");
+    expect(errorTexts(t)).toEqual(["A senha digitada esta incorreta. Verifique seus dados"]);
+    expect(t.platform.secrets.get(HELD_PASSWORD_KEY)).toBeUndefined();
+    expect((await installation(t)).Mobile_codigo).toBeNull();
+    expect(await personRows(t)).toEqual([]);
+    expect(t.ui.overlay.visible).toBe(false);
+    expect(t.doc.getElementById("login5")?.classList.contains("hidden")).toBe(false);
   });
 });

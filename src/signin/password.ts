@@ -1,3 +1,4 @@
+import type { RequestOutcome } from "../shell/requests";
 import { readInstallationRow, writeInstallation } from "./installationRecord";
 import { codeOf, firstRecord, refusalText, type ServiceRecord, textOf } from "./reply";
 import { AVISO } from "./texts";
@@ -17,6 +18,12 @@ export function keepPhoto(login: SignIn, pessoa: ServiceRecord): string {
   return name;
 }
 
+/** A refusal of the typed password reads as a wrong password, whatever the service says of it. */
+function refusalOf(outcome: RequestOutcome, held: string): string {
+  if (!outcome.ok) return AVISO.falhaAcao;
+  return held === "" ? AVISO.senhaIncorreta : refusalText(outcome.reply, AVISO.falhaAcao);
+}
+
 /** Password sign-in of a validated account. */
 export async function validateUser(login: SignIn, typed: string): Promise<void> {
   const { app } = login;
@@ -32,8 +39,10 @@ export async function validateUser(login: SignIn, typed: string): Promise<void> 
   }
   if (read.kind === "none") return;
   const row = read.row;
+  // A service that still sends the password in its identification reply is checked here, as
+  // before; one that does not checks the typed password itself.
   const held = await login.held.read();
-  if (held === "" || typed !== held) {
+  if (held !== "" && typed !== held) {
     vantel.avisoErro(AVISO.senhaIncorreta);
     return;
   }
@@ -48,13 +57,13 @@ export async function validateUser(login: SignIn, typed: string): Promise<void> 
     Pessoa_codigo: row.Pessoa_codigo,
     Pessoa_nome: row.nome,
     Pessoa_celular: row.celular,
-    Pessoa_senha: held,
+    Pessoa_senha: typed,
     Pessoa_email: row.email,
     versaoApp: row.appVersion,
     tokenApp: row.tokenDownload,
   });
   if (!outcome.ok || !outcome.success) {
-    vantel.avisoErro(outcome.ok ? refusalText(outcome.reply, AVISO.falhaAcao) : AVISO.falhaAcao);
+    vantel.avisoErro(refusalOf(outcome, held));
     app.ui.overlay.hide();
     return;
   }
@@ -64,6 +73,8 @@ export async function validateUser(login: SignIn, typed: string): Promise<void> 
     app.ui.overlay.hide();
     return;
   }
+  // The service took the password: it is held from now on, for the web platform's key request.
+  if (held === "") await login.held.write(typed);
   const foto = keepPhoto(login, pessoa);
   // Without the installation's code the record would never count as signed in: take the failure path.
   const mobile = codeOf(outcome.reply.Mobile_codigo);

@@ -1,0 +1,76 @@
+import type { IncomingMessage } from "node:http";
+import type { Context, MiddlewareHandler } from "hono";
+import { bodyLimit } from "hono/body-limit";
+
+/** Sign-in fields, change lists and text changes: far below this. */
+export const SMALL_BODY = 256 * 1024;
+/**
+ * Transmissions carry pictures (an event's, a profile photo) as data URLs inside their content:
+ * a 3 MB photo is 4 MB of base64, and up to three times that once form-encoded, should its
+ * base64 be all "+" and "/".
+ */
+export const PICTURE_BODY = 12 * 1024 * 1024;
+const PICTURE_PATHS = new Set(["receiveTransmissao/"]);
+const SERVICE_PREFIX = "/app/service/";
+
+function tooLarge(c: Context): Response {
+  return c.json({ success: false, message: "Requisição grande demais." }, 413);
+}
+
+/**
+ * The body straight from the connection, or null once it passes the cap. Past the cap the
+ * stream is paused, never destroyed: after the refusal the server reads the rest and throws it
+ * away, so the connection stays good for the client's next request.
+ */
+function readCapped(incoming: IncomingMessage, max: number): Promise<Buffer | null> {
+  return new Promise((resolve) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const done = (body: Buffer | null) => {
+      incoming.off("data", onData);
+      incoming.off("end", onEnd);
+      incoming.off("error", onFail);
+      incoming.off("close", onFail);
+      if (body === null) incoming.pause();
+      resolve(body);
+    };
+    const onData = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > max) done(null);
+      else chunks.push(chunk);
+    };
+    const onEnd = () => done(Buffer.concat(chunks));
+    const onFail = () => done(null);
+    incoming.on("data", onData);
+    incoming.on("end", onEnd);
+    incoming.on("error", onFail);
+    incoming.on("close", onFail);
+  });
+}
+
+/** Caps every service body by its path; beyond the cap nothing more of it is kept or parsed. */
+export function bodyCaps(): MiddlewareHandler {
+  const inProcess = {
+    small: bodyLimit({ maxSize: SMALL_BODY, onError: tooLarge }),
+    picture: bodyLimit({ maxSize: PICTURE_BODY, onError: tooLarge }),
+  };
+  return async (c, next) => {
+    const picture = PICTURE_PATHS.has(c.req.path.slice(SERVICE_PREFIX.length));
+    const incoming = (c.env as { incoming?: IncomingMessage } | undefined)?.incoming;
+    // Without a connection (a request made in process) the stream of the request is capped instead.
+    if (!incoming) return (picture ? inProcess.picture : inProcess.small)(c, next);
+    if (c.req.method === "GET" || c.req.method === "HEAD") return next();
+    const max = picture ? PICTURE_BODY : SMALL_BODY;
+    const declared = Number(c.req.header("content-length") ?? 0);
+    if (!c.req.header("transfer-encoding") && declared > max) return tooLarge(c);
+    const body = await readCapped(incoming, max);
+    if (body === null) return tooLarge(c);
+    const { url, method, headers } = c.req.raw;
+    c.req.raw = new Request(url, {
+      method,
+      headers,
+      body: new Uint8Array(body),
+    });
+    return next();
+  };
+}
