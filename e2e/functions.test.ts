@@ -93,9 +93,9 @@ test("required fields mark their container with has-warning", async ({ app }) =>
   await drawForm(
     app,
     `<form>
-       <div id="c-rua"><input id="endRua" class="campo-endereco obrigatorio"></div>
-       <div id="c-num"><input id="endNumero" class="campo-endereco"></div>
-       <div id="c-uf"><select id="endEstado" class="campo-endereco obrigatorio">
+       <div id="c-rua"><input id="testeRua" class="campo-teste obrigatorio"></div>
+       <div id="c-num"><input id="testeNumero" class="campo-teste"></div>
+       <div id="c-uf"><select id="testeEstado" class="campo-teste obrigatorio">
          <option disabled selected>Estado</option><option value="SP">SP</option></select></div>
      </form>`,
   );
@@ -104,14 +104,14 @@ test("required fields mark their container with has-warning", async ({ app }) =>
       const app = (
         window as unknown as { __app: { ui: { page: { validarCampos(group: string): boolean } } } }
       ).__app;
-      return app.ui.page.validarCampos("campo-endereco");
+      return app.ui.page.validarCampos("campo-teste");
     });
   expect(await validarCampos()).toBe(true);
   await expect(app.locator(".has-warning")).toHaveCount(2);
   await expect(app.locator("#c-num")).not.toHaveClass(/has-warning/);
 
-  await app.locator("#endRua").pressSequentially("Rua A");
-  await app.locator("#endEstado").selectOption("SP");
+  await app.locator("#testeRua").pressSequentially("Rua A");
+  await app.locator("#testeEstado").selectOption("SP");
   expect(await validarCampos()).toBe(false);
   await expect(app.locator(".has-warning")).toHaveCount(0);
 });
