@@ -8,6 +8,9 @@ import { carregarEventoTipo } from "./events/eventTypes";
 import { PHOTO_DIALOG } from "./events/markup";
 import { abrirFonteEvento, abrirModalAlteracaoEvento, cortarImagem, fecharModalFoto } from "./events/picture";
 import { exclusive } from "./exclusive";
+import { insertConvidado } from "./guests/addGuest";
+import { listarConvidados } from "./guests/guestList";
+import { GUEST_DIALOG } from "./guests/markup";
 import { ORGANIZER_PAGE } from "./markup";
 import { carregar, expandir, type NamedContact, type Subpage, sortContatos } from "./navigation";
 import type { OpenEvent } from "./openEvent";
@@ -39,6 +42,9 @@ export class Eventos implements OpenEvent {
   private readonly salvar = exclusive(async () => {
     if (await alterarEvento(this.app, this)) await this.carregarEvento(this.Evento_codigo);
   });
+  private readonly adicionarConvidado = exclusive(() =>
+    insertConvidado(this.app, this, () => this.listarConvidados()),
+  );
 
   constructor(private readonly app: App) {
     const doc = app.ui.document;
@@ -46,6 +52,7 @@ export class Eventos implements OpenEvent {
     if (page) page.innerHTML = ORGANIZER_PAGE;
     const dialogs = doc.getElementById("dialogs") ?? doc.body;
     dialogs.insertAdjacentHTML("beforeend", PHOTO_DIALOG);
+    dialogs.insertAdjacentHTML("beforeend", GUEST_DIALOG);
     this.registerTaps();
   }
 
@@ -88,9 +95,12 @@ export class Eventos implements OpenEvent {
     return this.criar();
   }
 
-  /** Until the guest list is built, the tab shows its subpage. */
-  listarConvidados(): void {
-    this.carregar("listagemConvidados");
+  listarConvidados(): Promise<void> {
+    return listarConvidados(this.app, this, (page) => this.carregar(page));
+  }
+
+  insertConvidado(): Promise<void> {
+    return this.adicionarConvidado();
   }
 
   /** Until the team screen is built, the tab shows its subpage. */
@@ -140,7 +150,8 @@ export class Eventos implements OpenEvent {
     });
     taps.register("eventos.abaEvento", () => void this.carregarEvento(this.Evento_codigo));
     taps.register("eventos.carregarEvento", (codigo) => void this.carregarEvento(codigo as number | string));
-    taps.register("eventos.listarConvidados", () => this.listarConvidados());
+    taps.register("eventos.listarConvidados", () => void this.listarConvidados());
+    taps.register("eventos.insertConvidado", () => void this.insertConvidado());
     taps.register("eventos.carregarEquipe", () => this.carregarEquipe());
     taps.register("eventos.carregarRSVP", () => this.carregarRSVP());
     taps.register("eventos.expandir", () => this.expandir());
