@@ -9,8 +9,11 @@ import { PHOTO_DIALOG } from "./events/markup";
 import { abrirFonteEvento, abrirModalAlteracaoEvento, cortarImagem, fecharModalFoto } from "./events/picture";
 import { exclusive } from "./exclusive";
 import { insertConvidado } from "./guests/addGuest";
+import { alterarConvidado } from "./guests/editGuest";
+import { closeGuestDialog, visualizarConvidado } from "./guests/guestDialog";
 import { listarConvidados } from "./guests/guestList";
 import { GUEST_DIALOG } from "./guests/markup";
+import { removerConvidado } from "./guests/removeGuest";
 import { ORGANIZER_PAGE } from "./markup";
 import { carregar, expandir, type NamedContact, type Subpage, sortContatos } from "./navigation";
 import type { OpenEvent } from "./openEvent";
@@ -44,6 +47,9 @@ export class Eventos implements OpenEvent {
   });
   private readonly adicionarConvidado = exclusive(() =>
     insertConvidado(this.app, this, () => this.listarConvidados()),
+  );
+  private readonly salvarConvidado = exclusive(() =>
+    alterarConvidado(this.app, this, () => this.listarConvidados()),
   );
 
   constructor(private readonly app: App) {
@@ -99,8 +105,20 @@ export class Eventos implements OpenEvent {
     return listarConvidados(this.app, this, (page) => this.carregar(page));
   }
 
+  visualizarConvidado(codigo: number | string): Promise<void> {
+    return visualizarConvidado(this.app, this, codigo);
+  }
+
   insertConvidado(): Promise<void> {
     return this.adicionarConvidado();
+  }
+
+  alterarConvidado(): Promise<void> {
+    return this.salvarConvidado();
+  }
+
+  removerConvidado(): void {
+    removerConvidado(this.app, this, () => this.listarConvidados());
   }
 
   /** Until the team screen is built, the tab shows its subpage. */
@@ -152,6 +170,13 @@ export class Eventos implements OpenEvent {
     taps.register("eventos.carregarEvento", (codigo) => void this.carregarEvento(codigo as number | string));
     taps.register("eventos.listarConvidados", () => void this.listarConvidados());
     taps.register("eventos.insertConvidado", () => void this.insertConvidado());
+    taps.register(
+      "eventos.visualizarConvidado",
+      (codigo) => void this.visualizarConvidado(codigo as number | string),
+    );
+    taps.register("eventos.alterarConvidado", () => void this.alterarConvidado());
+    taps.register("eventos.removerConvidado", () => this.removerConvidado());
+    taps.register("eventos.fecharModalConvidado", () => closeGuestDialog(this.app.ui.document));
     taps.register("eventos.carregarEquipe", () => this.carregarEquipe());
     taps.register("eventos.carregarRSVP", () => this.carregarRSVP());
     taps.register("eventos.expandir", () => this.expandir());
