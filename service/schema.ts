@@ -2,6 +2,7 @@ import type Database from "better-sqlite3";
 import { createAddressTables } from "./events/addressSchema";
 import { createDownloadTables } from "./events/downloadSchema";
 import { createEventTables, indexTeamContacts } from "./events/schema";
+import { createGuestTables } from "./guests/schema";
 import { seedReferenceData } from "./referenceData";
 import { hashStoredPasswords, triesPerInstallation } from "./signin/migrations";
 import { createSigninTables } from "./signin/schema";
@@ -103,6 +104,7 @@ export const MIGRATIONS: Migration[] = [
   logContentDigests,
   indexTeamContacts,
   createAddressTables,
+  createGuestTables,
 ];
 
 /**

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { createService, type Service } from "../server";
 import { seedVerifiedInstallation } from "../signin/seed";
+import { postDownload, postTransmission, type Row } from "../testing/transmit";
 import { serviceFingerprint } from "./download";
-import { postDownload, postTransmission, type Row } from "./testing/posts";
 
 let service: Service;
 afterEach(() => service?.close());
@@ -18,7 +18,7 @@ const md5Of = (n: number) => n.toString(16).padStart(32, "e");
 
 function send(tipo: string, alias_tipo: string, content: Row, sender = ANA) {
   outboxCode += 1;
-  return postTransmission(service, outboxCode, sender, { tipo, alias_tipo, content });
+  return postTransmission(service, { Transmissao_codigo: outboxCode, ...sender, tipo, alias_tipo, content });
 }
 
 /** A started service holding Ana's event, created from her phone. */

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { createService, type Service } from "../server";
 import { seedVerifiedInstallation } from "../signin/seed";
-import { postTransmission } from "./testing/posts";
+import { outboxOf } from "../testing/transmit";
 
 let service: Service;
 afterEach(() => service?.close());
@@ -16,7 +16,7 @@ const MD5_EQUIPE = "bbbbbbbbbbbbbbbbbbbbbbbbbbbbbbbb";
 const LOCAL = 2_000_000_000;
 const JPEG = "data:image/jpeg;base64,/9j/4AAQSkZJRg==";
 
-let outboxCode = 0;
+let transmit: ReturnType<typeof outboxOf>;
 
 function start(): Service {
   service = createService({ database: ":memory:", distDir: "dist", testMode: true });
@@ -26,28 +26,8 @@ function start(): Service {
       Pessoa_codigo: Number(pessoa),
       ...(Number(pessoa) === PESSOA ? { nome: "Ana", celular: "5511987654321" } : {}),
     });
-  outboxCode = 0;
+  transmit = outboxOf(service, PESSOA, (pessoa) => INSTALLATION[pessoa] ?? 0);
   return service;
-}
-
-async function transmit(
-  tipo: string,
-  alias_tipo: string,
-  content: Record<string, unknown>,
-  pessoa = PESSOA,
-  mobile = INSTALLATION[pessoa] ?? 0,
-): Promise<{ status: number; body: Record<string, unknown> }> {
-  outboxCode += 1;
-  return postTransmission(
-    service,
-    outboxCode,
-    { Pessoa_codigo: pessoa, Mobile_codigo: mobile },
-    {
-      tipo,
-      alias_tipo,
-      content,
-    },
-  );
 }
 
 function typeWithLayout(): { tipo: number; template: number } {

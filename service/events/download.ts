@@ -163,7 +163,7 @@ const CHILDREN: readonly ChildKind[] = [
 
 const md5Of = (text: string) => createHash("md5").update(text, "utf8").digest("hex");
 
-/** The fingerprint the downloads give a row made here, which the phone then sends back. */
+/** The fingerprint the downloads give a row made here, which the phone then sends back to name it. */
 export function serviceFingerprint(kind: string, codigo: unknown): string {
   return md5Of(`${kind}-servico-${String(codigo)}`);
 }

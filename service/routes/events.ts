@@ -16,5 +16,11 @@ export function eventTestRoutes(db: ServiceDb): Hono {
       })),
     );
   });
+  routes.get("/guests", (c) =>
+    c.json({
+      convidados: db.prepare("SELECT * FROM convidados ORDER BY codigo").all(),
+      convites: db.prepare("SELECT * FROM convites ORDER BY codigo").all(),
+    }),
+  );
   return routes;
 }
