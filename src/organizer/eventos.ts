@@ -8,10 +8,14 @@ import { carregarEventoTipo } from "./events/eventTypes";
 import { PHOTO_DIALOG } from "./events/markup";
 import { abrirFonteEvento, abrirModalAlteracaoEvento, cortarImagem, fecharModalFoto } from "./events/picture";
 import { exclusive } from "./exclusive";
+import { type ConvitePreview, visualizarConvite } from "./invitation/preview";
+import type { EventoJson } from "./invitation/previewData";
+import { dispararConvite } from "./invitation/send";
 import { ORGANIZER_PAGE } from "./markup";
 import { carregar, expandir, type NamedContact, type Subpage, sortContatos } from "./navigation";
 import type { OpenEvent } from "./openEvent";
 import "./organizer.css";
+import "./invitation/invitation.css";
 
 /** The back arrow waits for the tap's own animation. */
 const BACK_DELAY_MS = 20;
@@ -28,8 +32,14 @@ export class Eventos implements OpenEvent {
   Evento_codigo: number | null = null;
   md5Evento: string | 0 | null = null;
   pageAnt: Subpage | null = null;
-  eventoJson: unknown[] = [];
+  eventoJson: Partial<EventoJson> = {};
   eventosUpdate: string[] = [];
+  /** The invitation on the preview subpage, which the send button sends. */
+  private convite: ConvitePreview | null = null;
+  /** One tap, one request: a second tap while the first is being queued sends nothing more. */
+  private readonly disparar = exclusive(async () => {
+    if (await dispararConvite(this.app, this, this.eventoJson, this.convite)) this.listarConvidados();
+  });
   /** The event the picture dialog's tiles work for, set by its latest opening. */
   private fotoCodigo: number | string = "";
   private readonly criar = exclusive(async () => {
@@ -115,6 +125,22 @@ export class Eventos implements OpenEvent {
     this.carregar("addRSVP");
   }
 
+  /** The preview of the open event's invitation, for all guests or for the one whose code is given. */
+  async visualizarConvite(Convidado_codigo?: number | string): Promise<void> {
+    const preview = await visualizarConvite(
+      this.app,
+      this,
+      this.eventoJson,
+      () => this.carregar("convite"),
+      Convidado_codigo,
+    );
+    this.convite = preview;
+  }
+
+  dispararConvite(): Promise<void> {
+    return this.disparar();
+  }
+
   /** The crop dialog's "SALVAR" saves for this module, whichever module opened the dialog before. */
   private abrirFonteEvento(source: "camera" | "album"): void {
     const crop = this.app.modules.crop;
@@ -144,6 +170,14 @@ export class Eventos implements OpenEvent {
     taps.register("eventos.carregarEquipe", () => this.carregarEquipe());
     taps.register("eventos.carregarRSVP", () => this.carregarRSVP());
     taps.register("eventos.expandir", () => this.expandir());
+    // A control passes itself last: "ENVIAR CONVITES" passes nothing else, a guest's dialog its code.
+    taps.register("eventos.visualizarConvite", (...args) => {
+      const codigo = typeof args[0] === "object" ? undefined : (args[0] as number | string);
+      if (codigo !== undefined)
+        this.app.ui.document.getElementById("modalConvidado")?.classList.add("hidden");
+      void this.visualizarConvite(codigo);
+    });
+    taps.register("eventos.dispararConvite", () => void this.dispararConvite());
     taps.register("eventos.insertEvento", () => void this.insertEvento());
     taps.register("eventos.alterarEvento", () => void this.alterarEvento());
     taps.register("eventos.abrirModalAlteracaoEvento", (codigo) =>
