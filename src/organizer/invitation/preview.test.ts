@@ -148,7 +148,7 @@ describe("the preview of all guests", () => {
     drawList(t, 0, 1);
     await t.eventos.dispararConvite();
     const [sent] = await outbox(t);
-    expect((sent?.content[0] as { Convidado_codigo: number }).Convidado_codigo).toBe(0);
+    expect((sent?.content[0] as { Convidado_codigo?: number } | undefined)?.Convidado_codigo).toBe(0);
   });
 
   it("carries the one guest's code when the event has only that record", async () => {
@@ -157,7 +157,7 @@ describe("the preview of all guests", () => {
     drawList(t, 0, 1);
     await t.eventos.dispararConvite();
     const [sent] = await outbox(t);
-    expect((sent?.content[0] as { Convidado_codigo: number }).Convidado_codigo).toBe(ANA);
+    expect((sent?.content[0] as { Convidado_codigo?: number } | undefined)?.Convidado_codigo).toBe(ANA);
   });
 
   it.each([
@@ -192,7 +192,7 @@ describe("the markup the request carries", () => {
     await t.eventos.visualizarConvite(ANA);
     await t.eventos.dispararConvite();
     const [sent] = await outbox(t);
-    const mensagem = (sent?.content[0] as { mensagem: string }).mensagem;
+    const mensagem = (sent?.content[0] as { mensagem?: string } | undefined)?.mensagem ?? "";
     expect(mensagem).toBe(
       "%3Cp%20title%3D%22a%20b%22%3E%E7%20%u20AC%20a%26amp%3Bb%3C/p%3E%3Cimg%20src%3D%22x%22%3E",
     );
