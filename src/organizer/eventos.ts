@@ -1,4 +1,5 @@
 import type { App } from "../app";
+import type { InAppBrowserWindow } from "../platform/inAppBrowser/types";
 import type { TimerHandle } from "../shell/clock";
 import { insertEvento } from "./events/creation";
 import { downloadEventos } from "./events/download";
@@ -8,6 +9,7 @@ import { carregarEventoTipo } from "./events/eventTypes";
 import { PHOTO_DIALOG } from "./events/markup";
 import { abrirFonteEvento, abrirModalAlteracaoEvento, cortarImagem, fecharModalFoto } from "./events/picture";
 import { exclusive } from "./exclusive";
+import * as handoff from "./handoff/handoff";
 import { type ConvitePreview, visualizarConvite } from "./invitation/preview";
 import type { EventoJson } from "./invitation/previewData";
 import { dispararConvite } from "./invitation/send";
@@ -34,8 +36,14 @@ export class Eventos implements OpenEvent {
   pageAnt: Subpage | null = null;
   eventoJson: Partial<EventoJson> = {};
   eventosUpdate: string[] = [];
+  /** The in-app browser of the web-platform hand-off, from `loadZEL` until a load error. */
+  inAppBrowserRef: InAppBrowserWindow | null = null;
   /** The invitation on the preview subpage, which the send button sends. */
   private convite: ConvitePreview | null = null;
+  /** A second tap while the key is being asked for asks for no second one. */
+  private readonly redirecionar = exclusive(() =>
+    handoff.redirecionarZel(this.app, (url) => this.loadZEL(url)),
+  );
   /** One tap, one request: a second tap while the first is being queued sends nothing more. */
   private readonly disparar = exclusive(async () => {
     if (await dispararConvite(this.app, this, this.eventoJson, this.convite)) this.listarConvidados();
@@ -125,6 +133,31 @@ export class Eventos implements OpenEvent {
     this.carregar("addRSVP");
   }
 
+  /** The RSVP subpage's "OK, VAMOS LÁ!": the web platform, signed in, in the in-app browser. */
+  redirecionarZel(): Promise<void> {
+    return this.redirecionar();
+  }
+
+  loadZEL(url: string): void {
+    handoff.loadZEL(this.app, this, this, url);
+  }
+
+  loadStartCallBack(): void {
+    handoff.loadStartCallBack(this.app);
+  }
+
+  loadStopCallBack(): void {
+    handoff.loadStopCallBack(this.app, this);
+  }
+
+  loadErrorCallBack(error: { message: string }): void {
+    handoff.loadErrorCallBack(this.app, this, error);
+  }
+
+  returnToApp(): void {
+    handoff.returnToApp(this.app, this);
+  }
+
   /** The preview of the open event's invitation, for all guests or for the one whose code is given. */
   async visualizarConvite(Convidado_codigo?: number | string): Promise<void> {
     const preview = await visualizarConvite(
@@ -178,6 +211,7 @@ export class Eventos implements OpenEvent {
       void this.visualizarConvite(codigo);
     });
     taps.register("eventos.dispararConvite", () => void this.dispararConvite());
+    taps.register("eventos.redirecionarZel", () => void this.redirecionarZel());
     taps.register("eventos.insertEvento", () => void this.insertEvento());
     taps.register("eventos.alterarEvento", () => void this.alterarEvento());
     taps.register("eventos.abrirModalAlteracaoEvento", (codigo) =>

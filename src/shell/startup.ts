@@ -4,6 +4,7 @@ import { Eventos } from "../organizer/eventos";
 import { BrowserBridge } from "../platform/bridge/browser";
 import { BrowserCamera } from "../platform/camera/browser";
 import { appFolderAddress, BrowserAppFolder } from "../platform/files/browser";
+import { BrowserInAppBrowser } from "../platform/inAppBrowser/browser";
 import { BrowserNetwork } from "../platform/network/browser";
 import { BrowserSecureStorage } from "../platform/secure/browser";
 import { Login } from "../signin/login";
@@ -48,6 +49,7 @@ export function start(win: Window): App {
     secure: new BrowserSecureStorage(),
     files: new BrowserAppFolder(doc.baseURI),
     camera: new BrowserCamera(doc),
+    inAppBrowser: new BrowserInAppBrowser(win, clock),
   };
   // The bridge counts as ready once the worker that serves the app folder controls the page.
   const pictureWorker = registerServiceWorker();
