@@ -13,7 +13,11 @@ const OPTIONS: InAppBrowserOptions = {
 };
 const URL_ZEL = "http://localhost:9/adm/x/index.php?appAccess=segredo";
 
+let previous: { close(): void } | null = null;
+
 function open(options: InAppBrowserOptions = OPTIONS) {
+  // A window left open would go on catching the back button.
+  previous?.close();
   document.body.innerHTML = "";
   const clock = new FakeClock();
   const events: string[] = [];
@@ -22,6 +26,7 @@ function open(options: InAppBrowserOptions = OPTIONS) {
     browser.addEventListener(name, (info) =>
       events.push(`${name}${"message" in info ? `: ${info.message}` : ""}`),
     );
+  previous = browser;
   const layer = () => document.querySelector<HTMLElement>(".iab-layer");
   const frame = () => document.querySelector<HTMLIFrameElement>(".iab-layer iframe");
   return { clock, events, browser, layer, frame };
