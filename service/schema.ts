@@ -1,7 +1,8 @@
 import type Database from "better-sqlite3";
 import { createDownloadTables } from "./events/downloadSchema";
 import { createEventTables } from "./events/schema";
-import { seedReferenceData } from "./referenceData";
+import { createAccessKeyTables } from "./handoff/schema";
+import { reviseLayouts, seedReferenceData } from "./referenceData";
 import { createSigninTables } from "./signin/schema";
 
 type Migration = (db: Database.Database) => void;
@@ -95,6 +96,8 @@ const MIGRATIONS: Migration[] = [
   createSigninTables,
   createDownloadTables,
   allowRefusedTransmissions,
+  createAccessKeyTables,
+  reviseLayouts,
 ];
 
 /**

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { formBody } from "../../src/shell/formEncoding";
 import { createService, type Service } from "../server";
 import { seedVerifiedInstallation } from "../signin/seed";
+import { postTransmission } from "../testing/transmissions";
 
 let service: Service;
 afterEach(() => service?.close());
@@ -34,27 +35,14 @@ async function transmit(
   mobile = INSTALLATION[pessoa] ?? 0,
 ): Promise<{ status: number; body: Record<string, unknown> }> {
   outboxCode += 1;
-  const response = await service.app.request("/app/service/receiveTransmissao/", {
-    method: "POST",
-    headers: { "Content-Type": "application/x-www-form-urlencoded; charset=UTF-8" },
-    body: formBody({
-      Transmissao_codigo: String(outboxCode),
-      Pessoa_codigo: String(pessoa),
-      Mobile_codigo: String(mobile),
-      App_codigo: "1",
-      device: "",
-      tipo,
-      alias_tipo,
-      content: JSON.stringify([content]),
-      aprovado: "N",
-      autenticacao: "",
-      tipoTransmissao: "",
-      dataDocument: "2026-12-28 12:00:00",
-      dataTransmissao: "2026-12-28 12:00:00",
-      positions: "",
-    }),
+  return postTransmission(service, {
+    Transmissao_codigo: outboxCode,
+    Pessoa_codigo: pessoa,
+    Mobile_codigo: mobile,
+    tipo,
+    alias_tipo,
+    content,
   });
-  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
 }
 
 function typeWithLayout(): { tipo: number; template: number } {

@@ -75,7 +75,8 @@ export async function redirecionarZel(app: App, loadZEL: (url: string) => void):
   const key = outcome.ok ? outcome.reply.keyAcesso : undefined;
   // A reply that is not JSON is a reply all the same, refused like one without a key.
   if (!outcome.ok && outcome.reason !== "parse") vantel.avisoErro(REQUEST_FAILED);
-  else if (outcome.success && typeof key === "string" && key !== "") loadZEL(enderecoZel(settings.url, key));
+  else if (outcome.ok && outcome.success && typeof key === "string" && key !== "")
+    loadZEL(enderecoZel(settings.url, key));
   else vantel.avisoErro(REPLY_REFUSED);
   ui.overlay.hide();
 }
