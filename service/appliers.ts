@@ -1,4 +1,5 @@
 import { EVENT_APPLIERS } from "./events/appliers";
+import { GUEST_APPLIERS } from "./guests/appliers";
 import { INVITATION_APPLIERS } from "./invitations/appliers";
 import type { ServiceDb } from "./store";
 
@@ -24,7 +25,7 @@ export type Applier = (db: ServiceDb, transmission: ReceivedTransmission) => voi
  * send it; until then its transmissions are stored and acknowledged without effect.
  */
 export const APPLIERS = new Map<string, Applier>(
-  [...EVENT_APPLIERS, ...INVITATION_APPLIERS].map(({ tipo, alias_tipo, apply }) => [
+  [...EVENT_APPLIERS, ...GUEST_APPLIERS, ...INVITATION_APPLIERS].map(({ tipo, alias_tipo, apply }) => [
     applierKey(tipo, alias_tipo),
     apply,
   ]),

@@ -2,9 +2,6 @@ import Database from "better-sqlite3";
 import { describe, expect, it } from "vitest";
 import { migrate } from "./schema";
 
-/** The steps before the one that allows refused transmissions; the later ones run again too. */
-const REFUSED_STEP = 4;
-
 describe("migrate", () => {
   it("brings a data folder of an older build forward with its transmissions kept", () => {
     const db = new Database(":memory:");
@@ -24,7 +21,8 @@ describe("migrate", () => {
       "INSERT INTO transmissoes (Mobile_codigo, Transmissao_codigo, Pessoa_codigo, App_codigo, device, tipo, alias_tipo, content, aprovado, autenticacao, tipoTransmissao, dataDocument, dataTransmissao, positions, aplicada, recebidaEm, ultimaPostagem) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)",
     );
     insert.run(...row);
-    db.pragma(`user_version = ${REFUSED_STEP}`);
+    // Version 4 is the one before that step; the steps after it run again too.
+    db.pragma("user_version = 4");
 
     migrate(db);
 

@@ -1,6 +1,7 @@
 import type Database from "better-sqlite3";
 import { createDownloadTables } from "./events/downloadSchema";
 import { createEventTables } from "./events/schema";
+import { createGuestTables } from "./guests/schema";
 import { createAccessKeyTables } from "./handoff/schema";
 import { reviseLayouts, seedReferenceData } from "./referenceData";
 import { createSigninTables } from "./signin/schema";
@@ -96,6 +97,7 @@ const MIGRATIONS: Migration[] = [
   createSigninTables,
   createDownloadTables,
   allowRefusedTransmissions,
+  createGuestTables,
   createAccessKeyTables,
   reviseLayouts,
 ];

@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { formBody } from "../../src/shell/formEncoding";
 import { createService, type Service } from "../server";
 import { seedVerifiedInstallation } from "../signin/seed";
-import { postTransmission } from "../testing/transmissions";
+import { outboxOf } from "../testing/transmit";
 
 let service: Service;
 afterEach(() => service?.close());
@@ -17,32 +16,14 @@ const MD5_EQUIPE = "bbbbbbbbbbbbbbbbbbbbbbbbbbbbbbbb";
 const LOCAL = 2_000_000_000;
 const JPEG = "data:image/jpeg;base64,/9j/4AAQSkZJRg==";
 
-let outboxCode = 0;
+let transmit: ReturnType<typeof outboxOf>;
 
 function start(): Service {
   service = createService({ database: ":memory:", distDir: "dist", testMode: true });
   for (const [pessoa, mobile] of Object.entries(INSTALLATION))
     seedVerifiedInstallation(service.db, { Mobile_codigo: mobile, Pessoa_codigo: Number(pessoa) });
-  outboxCode = 0;
+  transmit = outboxOf(service, PESSOA, (pessoa) => INSTALLATION[pessoa] ?? 0);
   return service;
-}
-
-async function transmit(
-  tipo: string,
-  alias_tipo: string,
-  content: Record<string, unknown>,
-  pessoa = PESSOA,
-  mobile = INSTALLATION[pessoa] ?? 0,
-): Promise<{ status: number; body: Record<string, unknown> }> {
-  outboxCode += 1;
-  return postTransmission(service, {
-    Transmissao_codigo: outboxCode,
-    Pessoa_codigo: pessoa,
-    Mobile_codigo: mobile,
-    tipo,
-    alias_tipo,
-    content,
-  });
 }
 
 function typeWithLayout(): { tipo: number; template: number } {

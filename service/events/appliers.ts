@@ -13,7 +13,7 @@ export interface EventApplier {
 const EDITING_ROLES = new Set(["criador", "organizador", "coorganizador"]);
 const JPEG_DATA_URL = /^data:image\/jpeg;base64,[A-Za-z0-9+/]+={0,2}$/;
 
-interface EventRow {
+export interface EventRow {
   codigo: number;
 }
 

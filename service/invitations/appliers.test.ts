@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { encodeDescricao } from "../../src/organizer/events/storedDescription";
 import { createService, type Service } from "../server";
 import { seedVerifiedInstallation } from "../signin/seed";
-import { postTransmission } from "../testing/transmissions";
+import { postTransmission } from "../testing/transmit";
 import { unescapeText } from "./appliers";
 
 let service: Service;

@@ -9,6 +9,12 @@ import { carregarEventoTipo } from "./events/eventTypes";
 import { PHOTO_DIALOG } from "./events/markup";
 import { abrirFonteEvento, abrirModalAlteracaoEvento, cortarImagem, fecharModalFoto } from "./events/picture";
 import { exclusive } from "./exclusive";
+import { insertConvidado } from "./guests/addGuest";
+import { alterarConvidado } from "./guests/editGuest";
+import { closeGuestDialog, visualizarConvidado } from "./guests/guestDialog";
+import { listarConvidados } from "./guests/guestList";
+import { GUEST_DIALOG } from "./guests/markup";
+import { removerConvidado } from "./guests/removeGuest";
 import * as handoff from "./handoff/handoff";
 import { type ConvitePreview, visualizarConvite } from "./invitation/preview";
 import type { EventoJson } from "./invitation/previewData";
@@ -57,6 +63,12 @@ export class Eventos implements OpenEvent {
   private readonly salvar = exclusive(async () => {
     if (await alterarEvento(this.app, this)) await this.carregarEvento(this.Evento_codigo);
   });
+  private readonly adicionarConvidado = exclusive(() =>
+    insertConvidado(this.app, this, () => this.listarConvidados()),
+  );
+  private readonly salvarConvidado = exclusive(() =>
+    alterarConvidado(this.app, this, () => this.listarConvidados()),
+  );
 
   constructor(private readonly app: App) {
     const doc = app.ui.document;
@@ -64,6 +76,7 @@ export class Eventos implements OpenEvent {
     if (page) page.innerHTML = ORGANIZER_PAGE;
     const dialogs = doc.getElementById("dialogs") ?? doc.body;
     dialogs.insertAdjacentHTML("beforeend", PHOTO_DIALOG);
+    dialogs.insertAdjacentHTML("beforeend", GUEST_DIALOG);
     this.registerTaps();
   }
 
@@ -106,9 +119,24 @@ export class Eventos implements OpenEvent {
     return this.criar();
   }
 
-  /** Until the guest list is built, the tab shows its subpage. */
-  listarConvidados(): void {
-    this.carregar("listagemConvidados");
+  listarConvidados(): Promise<void> {
+    return listarConvidados(this.app, this, (page) => this.carregar(page));
+  }
+
+  visualizarConvidado(codigo: number | string): Promise<void> {
+    return visualizarConvidado(this.app, this, codigo);
+  }
+
+  insertConvidado(): Promise<void> {
+    return this.adicionarConvidado();
+  }
+
+  alterarConvidado(): Promise<void> {
+    return this.salvarConvidado();
+  }
+
+  removerConvidado(): void {
+    removerConvidado(this.app, this, () => this.listarConvidados());
   }
 
   /** Until the team screen is built, the tab shows its subpage. */
@@ -199,16 +227,21 @@ export class Eventos implements OpenEvent {
     });
     taps.register("eventos.abaEvento", () => void this.carregarEvento(this.Evento_codigo));
     taps.register("eventos.carregarEvento", (codigo) => void this.carregarEvento(codigo as number | string));
-    taps.register("eventos.listarConvidados", () => this.listarConvidados());
+    taps.register("eventos.listarConvidados", () => void this.listarConvidados());
+    taps.register("eventos.insertConvidado", () => void this.insertConvidado());
+    taps.register(
+      "eventos.visualizarConvidado",
+      (codigo) => void this.visualizarConvidado(codigo as number | string),
+    );
+    taps.register("eventos.alterarConvidado", () => void this.alterarConvidado());
+    taps.register("eventos.removerConvidado", () => this.removerConvidado());
+    taps.register("eventos.fecharModalConvidado", () => closeGuestDialog(this.app.ui.document));
     taps.register("eventos.carregarEquipe", () => this.carregarEquipe());
     taps.register("eventos.carregarRSVP", () => this.carregarRSVP());
     taps.register("eventos.expandir", () => this.expandir());
     // A control passes itself last: "ENVIAR CONVITES" passes nothing else, a guest's dialog its code.
     taps.register("eventos.visualizarConvite", (...args) => {
-      const codigo = typeof args[0] === "object" ? undefined : (args[0] as number | string);
-      if (codigo !== undefined)
-        this.app.ui.document.getElementById("modalConvidado")?.classList.add("hidden");
-      void this.visualizarConvite(codigo);
+      void this.visualizarConvite(typeof args[0] === "object" ? undefined : (args[0] as number | string));
     });
     taps.register("eventos.dispararConvite", () => void this.dispararConvite());
     taps.register("eventos.redirecionarZel", () => void this.redirecionarZel());

@@ -1,6 +1,7 @@
 import type { App, Modules, Platform } from "../app";
 import { Convites } from "../guest/convites";
 import { Eventos } from "../organizer/eventos";
+import { guestTemplateFunctions } from "../organizer/guests/status";
 import { BrowserBridge } from "../platform/bridge/browser";
 import { BrowserCamera } from "../platform/camera/browser";
 import { appFolderAddress, BrowserAppFolder } from "../platform/files/browser";
@@ -89,6 +90,7 @@ export function start(win: Window): App {
   // then the modules in the order they rely on each other.
   setUpSideMenu(app);
   registerTemplateFunctions(pageTemplateFunctions(() => app.modules.vantel?.folder ?? ""));
+  registerTemplateFunctions(guestTemplateFunctions());
   taps.register("maisConvites", (control) => maisConvites(control as Element));
   taps.register("menosConvites", (control) => menosConvites(control as Element));
   taps.register("editar", (name) => ui.page.editar(String(name)));

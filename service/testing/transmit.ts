@@ -1,17 +1,19 @@
+/** Posts to `receiveTransmissao/` as a phone's outbox does, for the service's tests. */
 import { formBody } from "../../src/shell/formEncoding";
 import type { Service } from "../server";
 
-/** Posts one transmission as a phone's outbox does; only tests import it. */
+export interface Post {
+  Transmissao_codigo: number;
+  Pessoa_codigo: number;
+  Mobile_codigo: number;
+  tipo: string;
+  alias_tipo: string;
+  content: Record<string, unknown>;
+}
+
 export async function postTransmission(
   service: Service,
-  post: {
-    Transmissao_codigo: number;
-    Pessoa_codigo: number;
-    Mobile_codigo: number;
-    tipo: string;
-    alias_tipo: string;
-    content: Record<string, unknown>;
-  },
+  post: Post,
 ): Promise<{ status: number; body: Record<string, unknown> }> {
   const response = await service.app.request("/app/service/receiveTransmissao/", {
     method: "POST",
@@ -34,4 +36,29 @@ export async function postTransmission(
     }),
   });
   return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+}
+
+/**
+ * One phone's outbox over a fresh service: each post goes under the next outbox code, from 1,
+ * by the given person (by default the first) from that person's installation.
+ */
+export function outboxOf(service: Service, pessoaDefault: number, mobileOf: (pessoa: number) => number) {
+  let codigo = 0;
+  return (
+    tipo: string,
+    alias_tipo: string,
+    content: Record<string, unknown>,
+    pessoa = pessoaDefault,
+    mobile = mobileOf(pessoa),
+  ) => {
+    codigo += 1;
+    return postTransmission(service, {
+      Transmissao_codigo: codigo,
+      Pessoa_codigo: pessoa,
+      Mobile_codigo: mobile,
+      tipo,
+      alias_tipo,
+      content,
+    });
+  };
 }
