@@ -44,13 +44,14 @@ export function start(win: Window): App {
   const clock = realClock;
 
   // The bridge, the page toolkit (notices, dialogs, taps) and the drawer.
+  const bridge = new BrowserBridge(win, appFolderAddress(doc.baseURI));
   const platform: Platform = {
-    bridge: new BrowserBridge(win, appFolderAddress(doc.baseURI)),
+    bridge,
     network: new BrowserNetwork(win),
     secure: new BrowserSecureStorage(),
     files: new BrowserAppFolder(doc.baseURI),
     camera: new BrowserCamera(doc),
-    inAppBrowser: new BrowserInAppBrowser(win, clock),
+    inAppBrowser: new BrowserInAppBrowser(win, bridge, clock),
   };
   // The bridge counts as ready once the worker that serves the app folder controls the page.
   const pictureWorker = registerServiceWorker();

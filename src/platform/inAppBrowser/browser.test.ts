@@ -14,6 +14,16 @@ const OPTIONS: InAppBrowserOptions = {
 const URL_ZEL = "http://localhost:9/adm/x/index.php?appAccess=segredo";
 
 let previous: { close(): void } | null = null;
+/** The back button as the bridge hands it to a window that claims it. */
+let claimed: (() => void) | null = null;
+const back = {
+  claimBackButton(handler: () => void) {
+    claimed = handler;
+    return () => {
+      if (claimed === handler) claimed = null;
+    };
+  },
+};
 
 function open(options: InAppBrowserOptions = OPTIONS) {
   // A window left open would go on catching the back button.
@@ -21,7 +31,7 @@ function open(options: InAppBrowserOptions = OPTIONS) {
   document.body.innerHTML = "";
   const clock = new FakeClock();
   const events: string[] = [];
-  const browser = new BrowserInAppBrowser(window, clock, 5000).open(URL_ZEL, "_blank", options);
+  const browser = new BrowserInAppBrowser(window, back, clock, 5000).open(URL_ZEL, "_blank", options);
   for (const name of ["loadstart", "loadstop", "loaderror", "exit"] as const)
     browser.addEventListener(name, (info) =>
       events.push(`${name}${"message" in info ? `: ${info.message}` : ""}`),
@@ -66,24 +76,20 @@ describe("the in-app browser of a web page", () => {
       (w: ReturnType<typeof open>) => w.layer()?.querySelector<HTMLElement>(".iab-close")?.click(),
     ],
     ["the app", (w: ReturnType<typeof open>) => w.browser.close()],
-    ["the back button", () => window.dispatchEvent(new PopStateEvent("popstate"))],
+    ["the back button", () => claimed?.()],
   ])("closes once by %s: the layer goes and exit comes exactly once", async (_name, close) => {
     const w = open();
     await settle();
-    let appBack = 0;
-    const listener = () => appBack++;
-    window.addEventListener("popstate", listener);
+    expect(claimed).not.toBeNull();
     close(w);
     close(w);
     w.browser.close();
-    window.dispatchEvent(new PopStateEvent("popstate"));
-    window.removeEventListener("popstate", listener);
     expect(w.events.filter((e) => e === "exit")).toHaveLength(1);
     expect(w.layer()).toBeNull();
+    // Closed, the window gives the back button back to the app.
+    expect(claimed).toBeNull();
     await w.clock.advance(10_000);
     expect(w.events).toEqual(["loadstart", "exit"]);
-    // While the layer was open the app's own back handling heard nothing of the press.
-    expect(appBack).toBe(_name === "the back button" ? 2 : 1);
   });
 
   it("shows the host alone in its address bar, never the key", () => {

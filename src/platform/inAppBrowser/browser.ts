@@ -8,6 +8,11 @@ import type {
 } from "./types";
 import "./inAppBrowser.css";
 
+/** Who hears the back button: a window over the app takes it while it is open. */
+export interface BackButton {
+  claimBackButton(handler: () => void): () => void;
+}
+
 /** A frame tells nothing when a page of another origin fails, so a load that never ends is one. */
 export const LOAD_TIMEOUT_MS = 20_000;
 
@@ -35,20 +40,15 @@ class LayerWindow implements InAppBrowserWindow {
   private readonly layer: HTMLElement;
   private timer: ReturnType<Clock["setTimeout"]> | null = null;
   private closed = false;
-  private readonly onBack = (event: Event) => {
-    // The back button closes the layer; it neither steps through the frame's pages nor
-    // reaches the app's own question about leaving. Its catch entry is put back.
-    event.stopImmediatePropagation();
-    this.win.history.pushState({ vantelBack: true }, "");
-    this.close();
-  };
+  private releaseBack: (() => void) | null = null;
 
   constructor(
-    private readonly win: Window,
+    win: Window,
     private readonly clock: Clock,
     private readonly url: string,
     private readonly options: InAppBrowserOptions,
     private readonly loadTimeoutMs: number,
+    back: BackButton,
   ) {
     const doc = win.document;
     this.layer = doc.createElement("div");
@@ -69,7 +69,9 @@ class LayerWindow implements InAppBrowserWindow {
     frame.src = url;
     this.layer.append(frame);
     doc.body.append(this.layer);
-    if (!options.hardwareback) win.addEventListener("popstate", this.onBack, { capture: true });
+    // The back button closes the layer: it neither steps through the frame's pages nor
+    // reaches the app's own question about leaving.
+    if (!options.hardwareback) this.releaseBack = back.claimBackButton(() => this.close());
     // The caller attaches its listeners once `open` has returned.
     queueMicrotask(() => this.started());
   }
@@ -89,7 +91,7 @@ class LayerWindow implements InAppBrowserWindow {
     if (this.closed) return;
     this.closed = true;
     this.clock.clearTimeout(this.timer);
-    this.win.removeEventListener("popstate", this.onBack, { capture: true });
+    this.releaseBack?.();
     this.layer.remove();
     this.fire("exit", {});
   }
@@ -138,11 +140,12 @@ class LayerWindow implements InAppBrowserWindow {
 export class BrowserInAppBrowser implements InAppBrowser {
   constructor(
     private readonly win: Window,
+    private readonly back: BackButton,
     private readonly clock: Clock = realClock,
     private readonly loadTimeoutMs = LOAD_TIMEOUT_MS,
   ) {}
 
   open(url: string, _target: "_blank", options: InAppBrowserOptions): InAppBrowserWindow {
-    return new LayerWindow(this.win, this.clock, url, options, this.loadTimeoutMs);
+    return new LayerWindow(this.win, this.clock, url, options, this.loadTimeoutMs, this.back);
   }
 }
