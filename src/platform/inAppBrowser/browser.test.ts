@@ -48,7 +48,7 @@ describe("the in-app browser of a web page", () => {
     expect(layer()?.classList.contains("hidden")).toBe(true);
     expect(frame()?.getAttribute("src")).toBe(URL_ZEL);
     expect(frame()?.getAttribute("sandbox")).not.toContain("allow-top-navigation");
-    expect(layer()?.querySelector(".iab-address")?.textContent).toBe("");
+    expect(layer()?.querySelector(".iab-address")?.textContent).toBe("Plataforma web");
     await settle();
     expect(events).toEqual(["loadstart"]);
     frame()?.dispatchEvent(new Event("load"));

@@ -101,8 +101,8 @@ class LayerWindow implements InAppBrowserWindow {
     bar.className = "iab-toolbar";
     const address = doc.createElement("span");
     address.className = "iab-address";
-    // Only the host: the address itself may carry a one-time key.
-    if (this.options.location) address.textContent = new URL(this.url).host;
+    // Only the host, never the address itself, which may carry a one-time key.
+    address.textContent = this.options.location ? new URL(this.url).host : "Plataforma web";
     const close = doc.createElement("button");
     close.type = "button";
     close.className = "iab-close";
