@@ -244,3 +244,51 @@ test("offline, the preview and the hand-off say the connection is missing", asyn
   await page.getByRole("button", { name: "OK, VAMOS LÁ!" }).tap();
   await expect(page.locator(".iab-layer")).toHaveCount(0);
 });
+
+const HOSTILE_LAYOUT = [
+  "<script>parent.pwned = 1</script>",
+  '<img src="x" onerror="parent.pwned = 2">',
+  '<svg onload="parent.pwned = 3"><circle r="3"/></svg>',
+  '<a id="js" href="javascript:parent.pwned = 4">ver</a>',
+  '<iframe src="javascript:parent.pwned = 5"></iframe>',
+  '<form action="https://example.com"><input name="senha"></form>',
+  "<p id='proto'>[{{constructor}}][{{__proto__}}][{{#with __proto__}}x{{/with}}][{{elements.constructor.name}}]</p>",
+  "{{#elementsConvidado}}<p id='nome'>{{nome}}</p>{{/elementsConvidado}}",
+].join("");
+
+test("a hostile layout and hostile field values run nothing in the preview, and an oversized layout is refused", async ({
+  app: page,
+}) => {
+  await signInNewPerson(page, { name: "Hugo", contact: uniqueMobile() });
+  await createEvent(page, "Festa <script>parent.pwned = 6</script>");
+  await page.locator("#eventoInterno .org-tab", { hasText: "Convidados" }).tap();
+  await addGuest(page, { nome: '<img src=x onerror="parent.pwned = 7">', email: uniqueEmail() });
+  const [event] = await query(page, "SELECT TipoEvento_codigo AS tipo FROM ZL_Evento");
+  await query(page, "UPDATE ZL_Template SET template = ? WHERE EventoTipo_codigo = ?", [
+    HOSTILE_LAYOUT,
+    event?.tipo,
+  ]);
+
+  await page.locator("#listagemConvidados .btnDispararConvites").tap();
+  await expect(page.locator("#convite")).toBeVisible();
+  const frame = page.locator("#content-convite iframe");
+  await expect(frame).toHaveAttribute("sandbox", "");
+  const preview = page.frameLocator("#content-convite iframe");
+  await expect(preview.locator("#nome")).toHaveText('<img src=x onerror="parent.pwned = 7">');
+  await expect(preview.locator("#proto")).toHaveText("[][][][]");
+  await expect(
+    preview.locator("script, iframe, form, input, svg[onload], img[onerror], [href^='javascript']"),
+  ).toHaveCount(0);
+  await preview.locator("#js").tap();
+  await page.waitForTimeout(300);
+  expect(await page.evaluate(() => (window as unknown as { pwned?: number }).pwned)).toBeUndefined();
+
+  await query(page, "UPDATE ZL_Template SET template = ? WHERE EventoTipo_codigo = ?", [
+    `<p>${"a".repeat(5 * 1024 * 1024)}</p>`,
+    event?.tipo,
+  ]);
+  await page.locator("#convite .btn-secondary", { hasText: "VOLTAR" }).tap();
+  await page.locator("#listagemConvidados .btnDispararConvites").tap();
+  await expect(page.locator("#notices")).toContainText("Ocorreu um erro ao carregar o evento.");
+  await expect(page.locator("#listagemConvidados")).toBeVisible();
+});
