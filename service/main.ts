@@ -6,6 +6,8 @@ import { isLoopbackListen } from "./loopback";
 import { createService } from "./server";
 
 const port = Number(process.env.PORT ?? 8080);
+// The web platform answers on a port of its own, another origin than the app's.
+const webPort = Number(process.env.WEB_PORT ?? port + 1);
 const dataDir = resolve(process.env.DATA_DIR ?? "data");
 const database = process.env.VANTEL_DATABASE ?? join(dataDir, "service.sqlite3");
 if (database !== ":memory:") mkdirSync(dataDir, { recursive: true });
@@ -24,6 +26,7 @@ const service = createService({
   ...(testMode ? { clientLimits: TEST_MODE_CLIENT_LIMITS } : {}),
   // The links the service e-mails lead here; behind a proxy or on another host, set it.
   publicUrl: process.env.VANTEL_PUBLIC_URL || `http://localhost:${port}`,
+  webUrl: process.env.VANTEL_WEB_URL || `http://localhost:${webPort}`,
 });
 
 // Loopback by default; HOST=0.0.0.0 listens on every network interface.
@@ -34,6 +37,10 @@ serve({ fetch: service.app.fetch, port, hostname }, (info) => {
     // The app needs a secure context (its database, service worker and key store do).
     console.log("Another device opens the app only over https, or at its own localhost (see README).");
   }
+});
+
+serve({ fetch: service.web.fetch, port: webPort, hostname }, (info) => {
+  console.log(`Web platform (opened from the RSVP tab): http://localhost:${info.port}/`);
 });
 
 for (const signal of ["SIGINT", "SIGTERM"] as const) {

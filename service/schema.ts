@@ -3,7 +3,8 @@ import { createAddressTables } from "./events/addressSchema";
 import { createDownloadTables } from "./events/downloadSchema";
 import { createEventTables, indexTeamContacts } from "./events/schema";
 import { createGuestTables } from "./guests/schema";
-import { seedReferenceData } from "./referenceData";
+import { createAccessKeyTables } from "./handoff/schema";
+import { reviseLayouts, seedReferenceData } from "./referenceData";
 import { hashStoredPasswords, triesPerInstallation } from "./signin/migrations";
 import { createSigninTables } from "./signin/schema";
 import { logContentDigests } from "./transmissionsLog";
@@ -105,6 +106,8 @@ export const MIGRATIONS: Migration[] = [
   indexTeamContacts,
   createAddressTables,
   createGuestTables,
+  createAccessKeyTables,
+  reviseLayouts,
 ];
 
 /**

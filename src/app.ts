@@ -2,6 +2,7 @@ import type { Bridge } from "./platform/bridge/types";
 import type { PhoneCalendar } from "./platform/calendar/types";
 import type { CameraDevice } from "./platform/camera/types";
 import type { AppFolder } from "./platform/files/types";
+import type { InAppBrowser } from "./platform/inAppBrowser/types";
 import type { RouteNavigator } from "./platform/navigation/types";
 import type { Network } from "./platform/network/types";
 import type { SecureStorage } from "./platform/secure/types";
@@ -18,6 +19,7 @@ export interface Platform {
   camera: CameraDevice;
   calendar: PhoneCalendar;
   navigation: RouteNavigator;
+  inAppBrowser: InAppBrowser;
 }
 
 export interface Settings {

@@ -6,6 +6,7 @@ import { BrowserBridge } from "../platform/bridge/browser";
 import { BrowserCalendar } from "../platform/calendar/browser";
 import { BrowserCamera } from "../platform/camera/browser";
 import { appFolderAddress, BrowserAppFolder } from "../platform/files/browser";
+import { BrowserInAppBrowser } from "../platform/inAppBrowser/browser";
 import { BrowserNavigator } from "../platform/navigation/browser";
 import { BrowserNetwork } from "../platform/network/browser";
 import { BrowserSecureStorage } from "../platform/secure/browser";
@@ -45,14 +46,16 @@ export function start(win: Window): App {
   const clock = realClock;
 
   // The bridge, the page toolkit (notices, dialogs, taps) and the drawer.
+  const bridge = new BrowserBridge(win, appFolderAddress(doc.baseURI));
   const platform: Platform = {
-    bridge: new BrowserBridge(win, appFolderAddress(doc.baseURI)),
+    bridge,
     network: new BrowserNetwork(win),
     secure: new BrowserSecureStorage(),
     files: new BrowserAppFolder(doc.baseURI),
     camera: new BrowserCamera(doc),
     calendar: new BrowserCalendar(win),
     navigation: new BrowserNavigator(win),
+    inAppBrowser: new BrowserInAppBrowser(win, bridge, clock),
   };
   // The bridge counts as ready once the worker that serves the app folder controls the page.
   const pictureWorker = registerServiceWorker();

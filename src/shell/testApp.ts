@@ -12,6 +12,7 @@ import type { DeviceRecord } from "../platform/bridge/types";
 import { FakeCalendar } from "../platform/calendar/fake";
 import { FakeCamera } from "../platform/camera/fake";
 import { FakeAppFolder } from "../platform/files/fake";
+import { FakeInAppBrowser } from "../platform/inAppBrowser/fake";
 import { FakeNavigator } from "../platform/navigation/fake";
 import { FakeNetwork } from "../platform/network/fake";
 import type { ConnectionType } from "../platform/network/types";
@@ -157,6 +158,7 @@ export interface FakePlatform extends Platform {
   camera: FakeCamera;
   calendar: FakeCalendar;
   navigation: FakeNavigator;
+  inAppBrowser: FakeInAppBrowser;
   fireReady(device?: DeviceRecord): void;
   fireOffline(): void;
   fireOnline(type?: ConnectionType): void;
@@ -177,6 +179,7 @@ export function createFakePlatform(): FakePlatform {
     camera: new FakeCamera(),
     calendar: new FakeCalendar(),
     navigation: new FakeNavigator(),
+    inAppBrowser: new FakeInAppBrowser(),
     fireReady: (device) => bridge.becomeReady(device),
     fireOffline: () => network.goOffline(),
     fireOnline: (type) => network.goOnline(type),

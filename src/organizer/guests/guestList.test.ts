@@ -90,7 +90,10 @@ describe("listarConvidados", () => {
       ["ana", "pendente"],
       ["Ágata", "alerta alertaConvidado"],
     ]);
-    expect([...t.doc.querySelectorAll(".totalConvitesPendentes")].map((b) => b.textContent)).toEqual(["3"]);
+    expect([...t.doc.querySelectorAll(".totalConvitesPendentes")].map((b) => b.textContent)).toEqual([
+      "3",
+      "3",
+    ]);
     expect(t.doc.querySelector(".btnDispararConvites")?.classList.contains("hidden")).toBe(false);
     expect(t.doc.getElementById("listagemConvidados")?.classList.contains("hidden")).toBe(false);
   });
