@@ -83,7 +83,7 @@ test.describe("guests and invitation seats", () => {
     await context.setOffline(true);
     await guestsTab(page);
     await expect(page.locator("#listaContatosConvidados")).toHaveText("Você ainda não possui convidados!");
-    await expect(page.locator(".btnDispararConvites")).toBeHidden();
+    await expect(page.locator("#listagemConvidados .btnDispararConvites")).toBeHidden();
     await page.screenshot({ path: `${SHOTS}/list-empty.png` });
 
     const nome = `<img src=x onerror="window.pwned=1"> Bia`;
