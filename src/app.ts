@@ -1,5 +1,6 @@
 import type { Bridge } from "./platform/bridge/types";
 import type { CameraDevice } from "./platform/camera/types";
+import type { ContactList } from "./platform/contacts/types";
 import type { AppFolder } from "./platform/files/types";
 import type { Network } from "./platform/network/types";
 import type { SecureStorage } from "./platform/secure/types";
@@ -14,6 +15,7 @@ export interface Platform {
   secure: SecureStorage;
   files: AppFolder;
   camera: CameraDevice;
+  contacts: ContactList;
 }
 
 export interface Settings {

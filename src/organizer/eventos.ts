@@ -11,6 +11,18 @@ import { exclusive } from "./exclusive";
 import { ORGANIZER_PAGE } from "./markup";
 import { carregar, expandir, type NamedContact, type Subpage, sortContatos } from "./navigation";
 import type { OpenEvent } from "./openEvent";
+import { insertEquipe } from "./team/addMember";
+import { TEAM_DIALOG } from "./team/markup";
+import {
+  alterarEquipe,
+  escolherFuncaoEquipe,
+  fecharModalEquipe,
+  type LoadedMobile,
+  removerEquipe,
+  visualizarEquipe,
+} from "./team/memberDialog";
+import { dispararNotificacao } from "./team/notification";
+import { carregarEquipe } from "./team/teamList";
 import "./organizer.css";
 
 /** The back arrow waits for the tap's own animation. */
@@ -39,6 +51,11 @@ export class Eventos implements OpenEvent {
   private readonly salvar = exclusive(async () => {
     if (await alterarEvento(this.app, this)) await this.carregarEvento(this.Evento_codigo);
   });
+  /** The mobile of the member the team dialog was last filled with. */
+  private membroCelular: LoadedMobile | null = null;
+  private readonly adicionarMembro = exclusive(async () => {
+    if (await insertEquipe(this.app, this)) await this.carregarEquipe();
+  });
 
   constructor(private readonly app: App) {
     const doc = app.ui.document;
@@ -46,6 +63,7 @@ export class Eventos implements OpenEvent {
     if (page) page.innerHTML = ORGANIZER_PAGE;
     const dialogs = doc.getElementById("dialogs") ?? doc.body;
     dialogs.insertAdjacentHTML("beforeend", PHOTO_DIALOG);
+    dialogs.insertAdjacentHTML("beforeend", TEAM_DIALOG);
     this.registerTaps();
   }
 
@@ -93,9 +111,24 @@ export class Eventos implements OpenEvent {
     this.carregar("listagemConvidados");
   }
 
-  /** Until the team screen is built, the tab shows its subpage. */
-  carregarEquipe(): void {
-    this.carregar("associarEquipe");
+  carregarEquipe(): Promise<void> {
+    return carregarEquipe(this.app, this, () => this.carregar("associarEquipe"));
+  }
+
+  async visualizarEquipe(codigo: number | string): Promise<void> {
+    this.membroCelular = await visualizarEquipe(this.app, this, codigo);
+  }
+
+  insertEquipe(): Promise<void> {
+    return this.adicionarMembro();
+  }
+
+  async alterarEquipe(): Promise<void> {
+    if (await alterarEquipe(this.app, this, this.membroCelular)) await this.carregarEquipe();
+  }
+
+  removerEquipe(): void {
+    removerEquipe(this.app, this, this.membroCelular, () => void this.carregarEquipe());
   }
 
   alterarEvento(): Promise<void> {
@@ -113,6 +146,10 @@ export class Eventos implements OpenEvent {
 
   carregarRSVP(): void {
     this.carregar("addRSVP");
+  }
+
+  dispararNotificacao(Equipe_codigo?: number | string): Promise<void> {
+    return dispararNotificacao(this.app, this, Equipe_codigo, () => void this.carregarEquipe());
   }
 
   /** The crop dialog's "SALVAR" saves for this module, whichever module opened the dialog before. */
@@ -141,7 +178,25 @@ export class Eventos implements OpenEvent {
     taps.register("eventos.abaEvento", () => void this.carregarEvento(this.Evento_codigo));
     taps.register("eventos.carregarEvento", (codigo) => void this.carregarEvento(codigo as number | string));
     taps.register("eventos.listarConvidados", () => this.listarConvidados());
-    taps.register("eventos.carregarEquipe", () => this.carregarEquipe());
+    taps.register("eventos.carregarEquipe", () => void this.carregarEquipe());
+    taps.register("eventos.insertEquipe", () => void this.insertEquipe());
+    taps.register(
+      "eventos.visualizarEquipe",
+      (codigo) => void this.visualizarEquipe(codigo as number | string),
+    );
+    taps.register("eventos.alterarEquipe", () => void this.alterarEquipe());
+    taps.register("eventos.removerEquipe", () => this.removerEquipe());
+    taps.register("eventos.dispararNotificacao", () => void this.dispararNotificacao());
+    // The dialog's "Notificar" closes it and asks for the member it shows.
+    taps.register("eventos.notificarMembro", () => {
+      fecharModalEquipe(this.app);
+      const field = this.app.ui.document.getElementById("codigoPessoaEquipe") as HTMLInputElement | null;
+      void this.dispararNotificacao(field?.value ?? "");
+    });
+    taps.register("eventos.fecharModalEquipe", () => fecharModalEquipe(this.app));
+    taps.register("eventos.escolherFuncaoEquipe", (perfil, label) =>
+      escolherFuncaoEquipe(this.app, String(perfil), String(label)),
+    );
     taps.register("eventos.carregarRSVP", () => this.carregarRSVP());
     taps.register("eventos.expandir", () => this.expandir());
     taps.register("eventos.insertEvento", () => void this.insertEvento());

@@ -1,8 +1,10 @@
 import type { App, Modules, Platform } from "../app";
 import { Convites } from "../guest/convites";
 import { Eventos } from "../organizer/eventos";
+import { teamTemplateFunctions } from "../organizer/team/teamTemplate";
 import { BrowserBridge } from "../platform/bridge/browser";
 import { BrowserCamera } from "../platform/camera/browser";
+import { BrowserContacts } from "../platform/contacts/browser";
 import { appFolderAddress, BrowserAppFolder } from "../platform/files/browser";
 import { BrowserNetwork } from "../platform/network/browser";
 import { BrowserSecureStorage } from "../platform/secure/browser";
@@ -48,6 +50,7 @@ export function start(win: Window): App {
     secure: new BrowserSecureStorage(),
     files: new BrowserAppFolder(doc.baseURI),
     camera: new BrowserCamera(doc),
+    contacts: new BrowserContacts(doc),
   };
   // The bridge counts as ready once the worker that serves the app folder controls the page.
   const pictureWorker = registerServiceWorker();
@@ -87,6 +90,7 @@ export function start(win: Window): App {
   // then the modules in the order they rely on each other.
   setUpSideMenu(app);
   registerTemplateFunctions(pageTemplateFunctions(() => app.modules.vantel?.folder ?? ""));
+  registerTemplateFunctions(teamTemplateFunctions());
   taps.register("maisConvites", (control) => maisConvites(control as Element));
   taps.register("menosConvites", (control) => menosConvites(control as Element));
   taps.register("editar", (name) => ui.page.editar(String(name)));

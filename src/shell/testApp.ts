@@ -10,6 +10,7 @@ import { Eventos } from "../organizer/eventos";
 import { FakeBridge } from "../platform/bridge/fake";
 import type { DeviceRecord } from "../platform/bridge/types";
 import { FakeCamera } from "../platform/camera/fake";
+import { FakeContacts } from "../platform/contacts/fake";
 import { FakeAppFolder } from "../platform/files/fake";
 import { FakeNetwork } from "../platform/network/fake";
 import type { ConnectionType } from "../platform/network/types";
@@ -153,6 +154,7 @@ export interface FakePlatform extends Platform {
   secure: FakeSecureStorage;
   files: FakeAppFolder;
   camera: FakeCamera;
+  contacts: FakeContacts;
   fireReady(device?: DeviceRecord): void;
   fireOffline(): void;
   fireOnline(type?: ConnectionType): void;
@@ -171,6 +173,7 @@ export function createFakePlatform(): FakePlatform {
     secure,
     files: new FakeAppFolder(),
     camera: new FakeCamera(),
+    contacts: new FakeContacts(),
     fireReady: (device) => bridge.becomeReady(device),
     fireOffline: () => network.goOffline(),
     fireOnline: (type) => network.goOnline(type),
