@@ -1,5 +1,13 @@
 import type { App } from "../app";
+import type { ContactRecord } from "../platform/contacts/types";
 import type { TimerHandle } from "../shell/clock";
+import { adicionarContatos } from "./contacts/contactImport";
+import { bindContactTicks, listarContatos } from "./contacts/contactList";
+import type { ContactsState } from "./contacts/contactsState";
+import { alterarCodPais, fecharModalCodPais } from "./contacts/countryCodes";
+import { CONTACT_DIALOGS } from "./contacts/markup";
+import type { PreparedContact } from "./contacts/preparedContact";
+import { salvarContato, selectContato } from "./contacts/selection";
 import { insertEvento } from "./events/creation";
 import { downloadEventos } from "./events/download";
 import { listarEventos } from "./events/eventList";
@@ -9,7 +17,7 @@ import { PHOTO_DIALOG } from "./events/markup";
 import { abrirFonteEvento, abrirModalAlteracaoEvento, cortarImagem, fecharModalFoto } from "./events/picture";
 import { exclusive } from "./exclusive";
 import { ORGANIZER_PAGE } from "./markup";
-import { carregar, expandir, type NamedContact, type Subpage, sortContatos } from "./navigation";
+import { carregar, expandir, type Subpage, sortContatos } from "./navigation";
 import type { OpenEvent } from "./openEvent";
 import { insertEquipe } from "./team/addMember";
 import { TEAM_DIALOG } from "./team/markup";
@@ -29,14 +37,15 @@ import "./organizer.css";
 const BACK_DELAY_MS = 20;
 
 /** The organizer module: a facade over one capability file per screen. */
-export class Eventos implements OpenEvent {
+export class Eventos implements OpenEvent, ContactsState {
   syncEventos: TimerHandle | null = null;
   /** Country and area codes that complete phone numbers read from the phone's contacts. */
   codPais = "55";
   ddd = "11";
-  allContacts: NamedContact[] | null = null;
-  insertContato: unknown[] = [];
-  contatoFormatado: unknown = null;
+  allContacts: ContactRecord[] | null = null;
+  contatosPorId = new Map<string, ContactRecord>();
+  insertContato: PreparedContact[] = [];
+  contatoFormatado: PreparedContact | null = null;
   Evento_codigo: number | null = null;
   md5Evento: string | 0 | null = null;
   pageAnt: Subpage | null = null;
@@ -53,6 +62,7 @@ export class Eventos implements OpenEvent {
   });
   /** The mobile of the member the team dialog was last filled with. */
   private membroCelular: LoadedMobile | null = null;
+  private readonly importar = exclusive(() => adicionarContatos(this.app, this, this));
   private readonly adicionarMembro = exclusive(async () => {
     if (await insertEquipe(this.app, this)) await this.carregarEquipe();
   });
@@ -64,6 +74,8 @@ export class Eventos implements OpenEvent {
     const dialogs = doc.getElementById("dialogs") ?? doc.body;
     dialogs.insertAdjacentHTML("beforeend", PHOTO_DIALOG);
     dialogs.insertAdjacentHTML("beforeend", TEAM_DIALOG);
+    dialogs.insertAdjacentHTML("beforeend", CONTACT_DIALOGS);
+    bindContactTicks(doc, (box, id) => this.selectContato(box, id));
     this.registerTaps();
   }
 
@@ -78,8 +90,28 @@ export class Eventos implements OpenEvent {
     carregar(this.app.ui.document, page, { fillTypes: (id) => void carregarEventoTipo(this.app, id) });
   }
 
-  sortContatos(a: NamedContact, b: NamedContact): 1 | -1 {
-    return sortContatos(a, b);
+  listarContatos(val: string, page?: Subpage): Promise<void> {
+    return listarContatos(this.app, this, (subpage) => this.carregar(subpage), val, page);
+  }
+
+  sortContatos(a: ContactRecord, b: ContactRecord): 1 | -1 | 0 {
+    return sortContatos(a, b, this.app.ui.page.formatarNumero);
+  }
+
+  selectContato(el: HTMLInputElement, codigoContato: string): void {
+    selectContato(this.app, this, el, codigoContato);
+  }
+
+  salvarContato(): void {
+    salvarContato(this.app, this);
+  }
+
+  adicionarContatos(): Promise<void> {
+    return this.importar();
+  }
+
+  async alterarCodPais(): Promise<void> {
+    if (await alterarCodPais(this.app, this)) await this.listarContatos("");
   }
 
   expandir(): void {
@@ -179,6 +211,14 @@ export class Eventos implements OpenEvent {
     taps.register("eventos.carregarEvento", (codigo) => void this.carregarEvento(codigo as number | string));
     taps.register("eventos.listarConvidados", () => this.listarConvidados());
     taps.register("eventos.carregarEquipe", () => void this.carregarEquipe());
+    taps.register(
+      "eventos.listarContatos",
+      (val, page) => void this.listarContatos(String(val ?? ""), page as Subpage | undefined),
+    );
+    taps.register("eventos.salvarContato", () => this.salvarContato());
+    taps.register("eventos.adicionarContatos", () => void this.adicionarContatos());
+    taps.register("eventos.alterarCodPais", () => void this.alterarCodPais());
+    taps.register("eventos.fecharModalCodPais", () => fecharModalCodPais(this.app));
     taps.register("eventos.insertEquipe", () => void this.insertEquipe());
     taps.register(
       "eventos.visualizarEquipe",

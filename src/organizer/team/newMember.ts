@@ -1,10 +1,10 @@
 import type { App } from "../../app";
 import type { Installation } from "../../shell/installation";
-import { isStatementError } from "../../store/types";
 import { dataHoraAtual } from "../../ui/functions/dates";
 import { gerarChave } from "../../ui/functions/random";
 import { fingerprint } from "../fingerprint";
 import { md5Transmitido, type OpenEvent } from "../openEvent";
+import { insertRow, writeFingerprint } from "../rowWrites";
 import type { Role } from "./roles";
 import type { NewMember } from "./transmissions";
 
@@ -26,11 +26,12 @@ export async function writeNewMember(
   installation: Installation,
   member: MemberData,
 ): Promise<NewMember | null> {
-  const { sql, clock } = app;
+  const { clock } = app;
   const keyAcesso = gerarChave(20);
   const usuarioCadastro = installation.nome ?? "";
   const dataCadastro = dataHoraAtual(clock.now());
-  const inserted = await sql.execute(
+  const codigo = await insertRow(
+    app,
     "INSERT INTO ZL_Equipe (Evento_codigo, Pessoa_codigo, perfil, label, nome, celular, email, notificado, keyAcesso, " +
       "status, usuarioCadastro, dataCadastro) VALUES (?, 0, ?, ?, ?, ?, ?, 'N', ?, 'AC', ?, ?)",
     [
@@ -45,16 +46,14 @@ export async function writeNewMember(
       dataCadastro,
     ],
   );
-  if (isStatementError(inserted) || inserted.rowsAffected < 1 || inserted.insertId <= 0) return null;
-  const codigo = inserted.insertId;
+  if (codigo === null) return null;
   const md5Equipe = fingerprint(
     "equipe-",
     codigo,
     installation.Pessoa_codigo ?? "",
     dataHoraAtual(clock.now()),
   );
-  const stamped = await sql.execute("UPDATE ZL_Equipe SET md5 = ? WHERE codigo = ?", [md5Equipe, codigo]);
-  if (isStatementError(stamped) || stamped.rowsAffected < 1) return null;
+  if (!(await writeFingerprint(app, "ZL_Equipe", codigo, md5Equipe))) return null;
   return {
     md5Evento: md5Transmitido(context),
     md5Equipe,

@@ -2,6 +2,7 @@ import Mustache from "mustache";
 import type { App } from "../../app";
 import { view } from "../../ui/templates/functions";
 import type { OpenEvent } from "../openEvent";
+import { textLine } from "../textLine";
 import { groupTeam, pendingCount, readTeam, type TeamPerson } from "./members";
 import { TEAM_ROW_TEMPLATE } from "./teamTemplate";
 import "./team.css";
@@ -30,13 +31,6 @@ function loadingLine(doc: Document): HTMLElement {
   return line;
 }
 
-function textLine(doc: Document, text: string): HTMLElement {
-  const line = doc.createElement("p");
-  line.className = "team-empty";
-  line.textContent = text;
-  return line;
-}
-
 /**
  * The team subpage with the open event's list, one row per person. Resolves once the list is
  * drawn (or the read has failed).
@@ -60,12 +54,12 @@ async function drawList(app: App, context: OpenEvent): Promise<void> {
   const body = doc.getElementById("bodyListaEquipe");
   const rows = await readTeam(app.sql, context.Evento_codigo);
   if (rows === null) {
-    body?.replaceChildren(textLine(doc, LOAD_FAILED));
+    body?.replaceChildren(textLine(doc, "team-empty", LOAD_FAILED));
     app.modules.vantel.avisoErro(LOAD_FAILED);
     return;
   }
   if (rows.length === 0) {
-    body?.replaceChildren(textLine(doc, EMPTY_TEAM));
+    body?.replaceChildren(textLine(doc, "team-empty", EMPTY_TEAM));
     return;
   }
   const people = groupTeam(rows);
