@@ -21,7 +21,8 @@ describe("migrate", () => {
       "INSERT INTO transmissoes (Mobile_codigo, Transmissao_codigo, Pessoa_codigo, App_codigo, device, tipo, alias_tipo, content, aprovado, autenticacao, tipoTransmissao, dataDocument, dataTransmissao, positions, aplicada, recebidaEm, ultimaPostagem) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)",
     );
     insert.run(...row);
-    db.pragma(`user_version = ${latest - 1}`);
+    // Version 4 is the one before that step; the steps after it run again too.
+    db.pragma("user_version = 4");
 
     migrate(db);
 

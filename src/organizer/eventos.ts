@@ -16,6 +16,12 @@ import { carregarEventoTipo } from "./events/eventTypes";
 import { PHOTO_DIALOG } from "./events/markup";
 import { abrirFonteEvento, abrirModalAlteracaoEvento, cortarImagem, fecharModalFoto } from "./events/picture";
 import { exclusive } from "./exclusive";
+import { insertConvidado } from "./guests/addGuest";
+import { alterarConvidado } from "./guests/editGuest";
+import { closeGuestDialog, visualizarConvidado } from "./guests/guestDialog";
+import { listarConvidados } from "./guests/guestList";
+import { GUEST_DIALOG } from "./guests/markup";
+import { removerConvidado } from "./guests/removeGuest";
 import { ORGANIZER_PAGE } from "./markup";
 import { carregar, expandir, type Subpage, sortContatos } from "./navigation";
 import type { OpenEvent } from "./openEvent";
@@ -60,6 +66,12 @@ export class Eventos implements OpenEvent, ContactsState {
   private readonly salvar = exclusive(async () => {
     if (await alterarEvento(this.app, this)) await this.carregarEvento(this.Evento_codigo);
   });
+  private readonly adicionarConvidado = exclusive(() =>
+    insertConvidado(this.app, this, () => this.listarConvidados()),
+  );
+  private readonly salvarConvidado = exclusive(() =>
+    alterarConvidado(this.app, this, () => this.listarConvidados()),
+  );
   /** The mobile of the member the team dialog was last filled with. */
   private membroCelular: LoadedMobile | null = null;
   private readonly importar = exclusive(() => adicionarContatos(this.app, this, this));
@@ -73,6 +85,7 @@ export class Eventos implements OpenEvent, ContactsState {
     if (page) page.innerHTML = ORGANIZER_PAGE;
     const dialogs = doc.getElementById("dialogs") ?? doc.body;
     dialogs.insertAdjacentHTML("beforeend", PHOTO_DIALOG);
+    dialogs.insertAdjacentHTML("beforeend", GUEST_DIALOG);
     dialogs.insertAdjacentHTML("beforeend", TEAM_DIALOG);
     dialogs.insertAdjacentHTML("beforeend", CONTACT_DIALOGS);
     bindContactTicks(doc, (box, id) => this.selectContato(box, id));
@@ -138,9 +151,24 @@ export class Eventos implements OpenEvent, ContactsState {
     return this.criar();
   }
 
-  /** Until the guest list is built, the tab shows its subpage. */
-  listarConvidados(): void {
-    this.carregar("listagemConvidados");
+  listarConvidados(): Promise<void> {
+    return listarConvidados(this.app, this, (page) => this.carregar(page));
+  }
+
+  visualizarConvidado(codigo: number | string): Promise<void> {
+    return visualizarConvidado(this.app, this, codigo);
+  }
+
+  insertConvidado(): Promise<void> {
+    return this.adicionarConvidado();
+  }
+
+  alterarConvidado(): Promise<void> {
+    return this.salvarConvidado();
+  }
+
+  removerConvidado(): void {
+    removerConvidado(this.app, this, () => this.listarConvidados());
   }
 
   carregarEquipe(): Promise<void> {
@@ -209,7 +237,15 @@ export class Eventos implements OpenEvent, ContactsState {
     });
     taps.register("eventos.abaEvento", () => void this.carregarEvento(this.Evento_codigo));
     taps.register("eventos.carregarEvento", (codigo) => void this.carregarEvento(codigo as number | string));
-    taps.register("eventos.listarConvidados", () => this.listarConvidados());
+    taps.register("eventos.listarConvidados", () => void this.listarConvidados());
+    taps.register("eventos.insertConvidado", () => void this.insertConvidado());
+    taps.register(
+      "eventos.visualizarConvidado",
+      (codigo) => void this.visualizarConvidado(codigo as number | string),
+    );
+    taps.register("eventos.alterarConvidado", () => void this.alterarConvidado());
+    taps.register("eventos.removerConvidado", () => this.removerConvidado());
+    taps.register("eventos.fecharModalConvidado", () => closeGuestDialog(this.app.ui.document));
     taps.register("eventos.carregarEquipe", () => void this.carregarEquipe());
     taps.register(
       "eventos.listarContatos",

@@ -18,23 +18,18 @@ const PATHS = {
   picture: "M4 5h16v14H4zM4 16l5-5 4 4 3-3 4 4M15.5 9.5a1.5 1.5 0 100-3 1.5 1.5 0 000 3z",
   close: "M6 6l12 12M18 6L6 18",
   mapMarker: "M12 21s-6-5.5-6-11a6 6 0 1112 0c0 5.5-6 11-6 11zM12 12a2 2 0 100-4 2 2 0 000 4z",
-  addressBook:
-    "M6 3h12v18H6zM3 7h3M3 12h3M3 17h3M12 11a2.5 2.5 0 100-5 2.5 2.5 0 000 5zM8.5 16c.6-2 1.9-3 3.5-3s2.9 1 3.5 3",
-  chevronRight: "M9 5l7 7-7 7",
-  paperPlane: "M21 3L10 14M21 3l-7 18-4-7-7-4z",
-  checkCircle: "M12 21a9 9 0 100-18 9 9 0 000 18zM8 12l3 3 5-6",
-  crossCircle: "M12 21a9 9 0 100-18 9 9 0 000 18zM9 9l6 6M15 9l-6 6",
-  trash: "M4 7h16M10 11v6M14 11v6M6 7l1 13h10l1-13M9 7V4h6v3",
-  phone: "M5 4h4l2 5-2.5 1.5a11 11 0 005 5L15 13l5 2v4a2 2 0 01-2 2A16 16 0 013 6a2 2 0 012-2",
-  mail: "M3 6h18v12H3zM3 7l9 6 9-6",
-  role: "M4 8h16v12H4zM9 8V5h6v3M4 13h16",
 } as const;
 
 export type IconName = keyof typeof PATHS;
 
 /** An icon as markup, for our own static templates only. */
 export function icon(name: IconName): string {
-  return `<svg viewBox="0 0 24 24" aria-hidden="true"><path d="${PATHS[name]}"/></svg>`;
+  return pathIcon(PATHS[name]);
+}
+
+/** An icon of a capability's own path, in the same style, for static templates only. */
+export function pathIcon(path: string): string {
+  return `<svg viewBox="0 0 24 24" aria-hidden="true"><path d="${path}"/></svg>`;
 }
 
 /** An icon built as elements, for places drawn from code. */

@@ -1,6 +1,7 @@
 import type { App, Modules, Platform } from "../app";
 import { Convites } from "../guest/convites";
 import { Eventos } from "../organizer/eventos";
+import { guestTemplateFunctions } from "../organizer/guests/status";
 import { teamTemplateFunctions } from "../organizer/team/teamTemplate";
 import { BrowserBridge } from "../platform/bridge/browser";
 import { BrowserCamera } from "../platform/camera/browser";
@@ -90,6 +91,7 @@ export function start(win: Window): App {
   // then the modules in the order they rely on each other.
   setUpSideMenu(app);
   registerTemplateFunctions(pageTemplateFunctions(() => app.modules.vantel?.folder ?? ""));
+  registerTemplateFunctions(guestTemplateFunctions());
   registerTemplateFunctions(teamTemplateFunctions());
   taps.register("maisConvites", (control) => maisConvites(control as Element));
   taps.register("menosConvites", (control) => menosConvites(control as Element));

@@ -1,14 +1,17 @@
 import type { App } from "../../app";
-import { readInstallation } from "../../shell/installation";
+import { type Installation, readInstallation } from "../../shell/installation";
 import { verifyValInput } from "../../ui/functions/checks";
+import { dataHoraAtual } from "../../ui/functions/dates";
 import { mcelFormat } from "../../ui/functions/phones";
+import { formatText } from "../../ui/functions/text";
+import { encodeDescricao } from "../events/storedDescription";
+import { insertGuest } from "../guests/insertGuest";
 import type { OpenEvent } from "../openEvent";
 import { type ContactTexts, contactTexts, groupTeam, readTeam } from "../team/members";
 import { writeNewMember } from "../team/newMember";
 import { IMPORT_ROLE } from "../team/roles";
 import { inserirEquipeContato } from "../team/transmissions";
 import type { ContactsState } from "./contactsState";
-import { type ImportedGuest, importGuest } from "./guestChain";
 import type { PreparedContact } from "./preparedContact";
 
 const ALL_INSERTED = "Contatos inseridos com sucesso!";
@@ -20,7 +23,17 @@ export interface ImportEnds {
   carregarEquipe(): unknown;
 }
 
-function imported(contact: PreparedContact): ImportedGuest {
+/** A chosen contact's first (or chosen) values, each "" when missing. */
+interface ImportedContact {
+  nome: string;
+  celular: string;
+  email: string;
+  fixo: string;
+  /** The contact's requested fields as JSON text. */
+  metadados: string;
+}
+
+function imported(contact: PreparedContact): ImportedContact {
   return {
     nome: contact.nome,
     celular: contact.celular?.[0] ?? "",
@@ -31,7 +44,7 @@ function imported(contact: PreparedContact): ImportedGuest {
 }
 
 /** A contact the team cannot take: the first of the import's checks that holds. */
-function skipForTeam(guest: ImportedGuest, members: ContactTexts): boolean {
+function skipForTeam(guest: ImportedContact, members: ContactTexts): boolean {
   const mobile = mcelFormat(guest.celular);
   if (guest.email !== "" && !verifyValInput(guest.email)) return true;
   if (guest.email !== "" && members.emails.has(guest.email)) return true;
@@ -81,11 +94,41 @@ export async function adicionarContatos(app: App, state: ContactsState, ends: Im
   }
 }
 
+/** One guest with one seat, through the guest list's own chain; true once it is queued. */
+async function importGuest(
+  app: App,
+  context: OpenEvent,
+  installation: Installation,
+  contact: ImportedContact,
+): Promise<boolean> {
+  const author = {
+    Pessoa_codigo: installation.Pessoa_codigo ?? "",
+    nome: installation.nome ?? "",
+    dataHora: dataHoraAtual(app.clock.now()),
+  };
+  const guest = {
+    nome: contact.nome,
+    email: contact.email,
+    celular: contact.celular,
+    telefone: contact.fixo,
+    // Kept in the stored form of free texts; the app never reads it back.
+    metadados: encodeDescricao(formatText(contact.metadados)),
+    metadadosTransmitidos: [JSON.parse(contact.metadados) as unknown],
+    qtdAcompanhante: 1,
+  };
+  const inserted = await insertGuest(app.sql, context, author, guest, (transmission) =>
+    app.modules.vantel.sendTransmissao(transmission),
+  );
+  if (inserted === null) return false;
+  await inserted.transmitted;
+  return true;
+}
+
 async function importMember(
   app: App,
   context: OpenEvent,
-  installation: Parameters<typeof writeNewMember>[2],
-  guest: ImportedGuest,
+  installation: Installation,
+  guest: ImportedContact,
 ): Promise<boolean> {
   const member = await writeNewMember(app, context, installation, {
     nome: guest.nome,

@@ -2,8 +2,9 @@ import type { App } from "../../app";
 import { readInstallation } from "../../shell/installation";
 import { blurAll } from "../../ui/keyboard";
 import { fieldText } from "../formFields";
+import { normalizarCelular } from "../guests/guestForm";
 import type { OpenEvent } from "../openEvent";
-import { celularArmazenado, checkMember } from "./memberChecks";
+import { checkMember } from "./memberChecks";
 import { contactTexts, groupTeam, readTeam } from "./members";
 import { writeNewMember } from "./newMember";
 import { offeredRole } from "./roles";
@@ -52,7 +53,7 @@ export async function insertEquipe(app: App, context: OpenEvent): Promise<boolea
     if (installation === null) return false;
     const member = await writeNewMember(app, context, installation, {
       nome: typed.nome,
-      celular: celularArmazenado(typed.celular),
+      celular: normalizarCelular(typed.celular),
       email: typed.email,
       role,
     });

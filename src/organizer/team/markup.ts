@@ -1,6 +1,10 @@
 import { BACK_TO_EVENT, backBar, header, tabBar } from "../chrome";
-import { icon } from "../icons";
+import { guestIcon } from "../guests/guestIcons";
+import { icon, pathIcon } from "../icons";
 import { OFFERED_ROLES } from "./roles";
+
+/** A badge on a lanyard: the member's role. */
+const ROLE_PATH = "M4 8h16v12H4zM9 8V5h6v3M4 13h16";
 
 const ROLE_OPTIONS = OFFERED_ROLES.map(
   (role) => `<option value="${role.perfil}">${role.label}</option>`,
@@ -32,7 +36,7 @@ export const TEAM_PAGE = `
   <div class="page-body">
     <h2 class="org-section-title team-title">Monte sua equipe</h2>
     <button type="button" class="card org-contacts-row" data-tap="eventos.listarContatos" data-args='["", "associarEquipe"]'>
-      ${icon("addressBook")}<span>CONTATOS</span>${icon("chevronRight")}
+      ${guestIcon("contatos")}<span>CONTATOS</span>${guestIcon("caretRight")}
     </button>
     ${ADD_FORM}
     <button type="button" class="btn org-gold org-wide btnNotificarEquipe hidden" data-tap="eventos.dispararNotificacao">
@@ -57,12 +61,12 @@ export const TEAM_DIALOG = `<div id="modalEquipe" class="modal-backdrop team-mod
         <header class="team-modal-header">
           <h3 id="modalEquipe-title" class="team-view-nome"></h3>
           <button type="button" class="icon-button" data-tap="editar" data-args='["contatoEquipe"]' aria-label="Editar">${icon("pencil")}</button>
-          <button type="button" class="icon-button" data-tap="eventos.removerEquipe" aria-label="Remover">${icon("trash")}</button>
+          <button type="button" class="icon-button" data-tap="eventos.removerEquipe" aria-label="Remover">${guestIcon("trash")}</button>
           <button type="button" class="icon-button" data-tap="eventos.fecharModalEquipe" aria-label="Fechar">${icon("close")}</button>
         </header>
-        <p class="team-line team-view-celular">${icon("phone")}<span></span></p>
-        <p class="team-line team-view-email">${icon("mail")}<span></span></p>
-        <p class="team-line team-view-label">${icon("role")}<span></span></p>
+        <p class="team-line team-view-celular">${guestIcon("phone")}<span></span></p>
+        <p class="team-line team-view-email">${guestIcon("mail")}<span></span></p>
+        <p class="team-line team-view-label">${pathIcon(ROLE_PATH)}<span></span></p>
         <button type="button" class="btn org-gold org-wide team-notify" data-tap="eventos.notificarMembro">Notificar</button>
       </div>
       <form id="formModalEquipe" class="form hidden" data-submit="eventos.alterarEquipe" novalidate>

@@ -13,9 +13,11 @@ export interface TypedMember {
 
 /**
  * The seven checks of a member, in their order; the first that fails gives its message, or
- * null when the member may be saved. `others` are the contact texts of the other persons.
+ * null when the member may be saved. `others` are the contact texts of the other persons. A
+ * mobile left as the dialog showed it was not typed: it is kept as stored, so only its
+ * collision with another person is checked.
  */
-export function checkMember(member: TypedMember, others: ContactTexts): string | null {
+export function checkMember(member: TypedMember, others: ContactTexts, mobileTyped = true): string | null {
   if (member.nome === "") return "Informe o nome da pessoa da equipe!";
   if (member.perfil === "") return "Selecione uma função!";
   if (member.email === "" && member.celular === "")
@@ -23,17 +25,9 @@ export function checkMember(member: TypedMember, others: ContactTexts): string |
   if (member.email !== "" && !verifyValInput(member.email)) return "Email inválido!";
   if (member.email !== "" && others.emails.has(member.email))
     return "O email informado já pertence a um membro da equipe!";
-  if (member.celular !== "" && !verifyValInput(member.celular)) return "Número de celular inválido!";
+  if (mobileTyped && member.celular !== "" && !verifyValInput(member.celular))
+    return "Número de celular inválido!";
   if (member.celular !== "" && others.mobiles.has(member.celular))
     return "O número de celular informado já pertence a um membro da equipe!";
   return null;
-}
-
-/**
- * A typed mobile in stored form: blanks removed, then the first "-", "(" and ")", and "55" in
- * front, whatever country code the event uses; an empty field stays empty.
- */
-export function celularArmazenado(typed: string): string {
-  if (typed === "") return "";
-  return `55${typed.replace(/ /g, "").replace("-", "").replace("(", "").replace(")", "")}`;
 }

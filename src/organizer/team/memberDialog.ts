@@ -5,8 +5,9 @@ import { dataHoraAtual } from "../../ui/functions/dates";
 import { validaTelefone } from "../../ui/functions/phones";
 import { blurAll } from "../../ui/keyboard";
 import { fieldText } from "../formFields";
+import { normalizarCelular } from "../guests/guestForm";
 import { md5Transmitido, type OpenEvent } from "../openEvent";
-import { celularArmazenado, checkMember } from "./memberChecks";
+import { checkMember } from "./memberChecks";
 import { contactTexts, groupTeam, readTeam } from "./members";
 import {
   alterarEquipe as alterarTransmissao,
@@ -125,21 +126,27 @@ export async function visualizarEquipe(
   return { stored, shown };
 }
 
-/** What the dialog's form half holds, the mobile in stored form. */
-function dialogMember(
-  doc: Document,
-  loaded: LoadedMobile | null,
-): Omit<ChangedMember, "usuarioAlteracao" | "dataAlteracao" | "Evento_codigo" | "md5Evento"> & {
+type DialogMember = Omit<
+  ChangedMember,
+  "usuarioAlteracao" | "dataAlteracao" | "Evento_codigo" | "md5Evento"
+> & {
+  /** The mobile field's text, in mask form. */
   typedCelular: string;
-} {
+  /** The mobile field still shows what the dialog was filled with. */
+  untouched: boolean;
+};
+
+/** What the dialog's form half holds, the mobile in stored form. */
+function dialogMember(doc: Document, loaded: LoadedMobile | null): DialogMember {
   const typedCelular = fieldText(doc, "celularPessoaEquipe");
   const untouched = loaded !== null && typedCelular === loaded.shown;
   return {
     Equipe_codigo: Number(fieldText(doc, "codigoPessoaEquipe")),
     md5Equipe: fieldText(doc, "md5Equipe") || "0",
     nome: fieldText(doc, "nomePessoaEquipe"),
-    celular: untouched ? loaded.stored : celularArmazenado(typedCelular),
+    celular: untouched ? loaded.stored : normalizarCelular(typedCelular),
     typedCelular,
+    untouched,
     email: fieldText(doc, "emailPessoaEquipe"),
     perfil: fieldText(doc, "perfilPessoaEquipe"),
     label: fieldText(doc, "labelPessoaEquipe"),
@@ -161,7 +168,7 @@ export async function alterarEquipe(
   const member = dialogMember(doc, loaded);
   const rows = await readTeam(sql, context.Evento_codigo);
   const others = contactTexts(groupTeam(rows ?? []), member.Equipe_codigo);
-  const problem = checkMember({ ...member, celular: member.typedCelular }, others);
+  const problem = checkMember({ ...member, celular: member.typedCelular }, others, !member.untouched);
   if (problem !== null) {
     ui.dialogs.alertaMensagem("error", "Oops...", problem);
     return false;

@@ -402,6 +402,19 @@ describe("the member dialog", () => {
     expect(sent?.content[0]).toMatchObject({ Equipe_codigo: 20, celular: "11911112222", perfil: "rsvp" });
   });
 
+  it("saves a member whose stored number is no full mobile while the field is left as shown", async () => {
+    const t = await withTeam([...team, { codigo: 22, perfil: "rsvp", email: "", celular: "552132654321" }]);
+    t.vantel.network = false;
+    await openMember(t, 22);
+    expect((t.doc.getElementById("celularPessoaEquipe") as HTMLInputElement).value).toBe("(21) 3265-4321");
+    await until(t, t.eventos.alterarEquipe());
+    expect(t.ui.alerts).toEqual([]);
+    expect((await outbox(t))[0]?.content[0]).toMatchObject({ celular: "552132654321" });
+    type(t.doc, "celularPessoaEquipe", "(21) 3265-432");
+    await until(t, t.eventos.alterarEquipe());
+    expect(t.ui.alerts.map((a) => a.text)).toEqual(["Número de celular inválido!"]);
+  });
+
   it("refuses another member's e-mail, and a typed mobile takes the stored form", async () => {
     const t = await withTeam(team);
     t.vantel.network = false;

@@ -1,5 +1,5 @@
 import { type TemplateFunctions, verificaCriador } from "../../ui/templates/functions";
-import { icon } from "../icons";
+import { guestIcon } from "../guests/guestIcons";
 
 /**
  * `template-tabela-equipe`: one list row per person. Every record field goes through escaped
@@ -19,10 +19,10 @@ export const TEAM_ROW_TEMPLATE = `{{#elements}}
 {{/elements}}`;
 
 const STATE_ICONS = {
-  enviado: `<span class="team-estado" title="Notificado">${icon("paperPlane")}</span>`,
-  confirmado: `<span class="team-estado" title="Confirmado">${icon("checkCircle")}</span>`,
-  recusado: `<span class="team-estado" title="Recusado">${icon("crossCircle")}</span>`,
-  pendente: `<span class="team-estado" title="Pendente">${icon("clock")}</span>`,
+  enviado: `<span class="team-estado" title="Notificado">${guestIcon("enviado")}</span>`,
+  confirmado: `<span class="team-estado" title="Confirmado">${guestIcon("confirmado")}</span>`,
+  recusado: `<span class="team-estado" title="Recusado">${guestIcon("recusado")}</span>`,
+  pendente: `<span class="team-estado" title="Pendente">${guestIcon("pendente")}</span>`,
 } as const;
 
 /** The state icon of a list row: none for the creator, else by the notification and the answer. */

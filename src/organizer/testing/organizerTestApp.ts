@@ -11,6 +11,7 @@ import { CropDialog } from "../../ui/crop/modalCrop";
 import { bindPageFunctions } from "../../ui/functions/bindings";
 import { pageTemplateFunctions, registerTemplateFunctions } from "../../ui/templates/functions";
 import { Eventos } from "../eventos";
+import { guestTemplateFunctions } from "../guests/status";
 import { teamTemplateFunctions } from "../team/teamTemplate";
 
 export const PESSOA = 345;
@@ -48,6 +49,7 @@ export async function organizerTestApp(options: { reference?: boolean } = {}): P
   doc.body.innerHTML = `<section id="page-eventos" class="main-content"></section><div id="dialogs"></div>`;
   if (!templatesRegistered) {
     registerTemplateFunctions(pageTemplateFunctions(() => t.app.modules.vantel.folder));
+    registerTemplateFunctions(guestTemplateFunctions());
     registerTemplateFunctions(teamTemplateFunctions());
     templatesRegistered = true;
   }
