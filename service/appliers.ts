@@ -1,6 +1,7 @@
 import { EVENT_APPLIERS } from "./events/appliers";
 import { GUEST_APPLIERS } from "./guests/appliers";
 import type { ServiceDb } from "./store";
+import { TEAM_APPLIERS } from "./team/appliers";
 
 /** One accepted transmission, its fields decoded and its content parsed. */
 export interface ReceivedTransmission {
@@ -24,7 +25,7 @@ export type Applier = (db: ServiceDb, transmission: ReceivedTransmission) => voi
  * send it; until then its transmissions are stored and acknowledged without effect.
  */
 export const APPLIERS = new Map<string, Applier>(
-  [...EVENT_APPLIERS, ...GUEST_APPLIERS].map(({ tipo, alias_tipo, apply }) => [
+  [...EVENT_APPLIERS, ...GUEST_APPLIERS, ...TEAM_APPLIERS].map(({ tipo, alias_tipo, apply }) => [
     applierKey(tipo, alias_tipo),
     apply,
   ]),

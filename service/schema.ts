@@ -4,6 +4,7 @@ import { createEventTables } from "./events/schema";
 import { createGuestTables } from "./guests/schema";
 import { seedReferenceData } from "./referenceData";
 import { createSigninTables } from "./signin/schema";
+import { addTeamInstallation } from "./team/schema";
 
 type Migration = (db: Database.Database) => void;
 
@@ -97,6 +98,7 @@ const MIGRATIONS: Migration[] = [
   createDownloadTables,
   allowRefusedTransmissions,
   createGuestTables,
+  addTeamInstallation,
 ];
 
 /**
