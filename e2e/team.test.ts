@@ -116,6 +116,11 @@ async function serviceEvent(page: Page, md5: string): Promise<Record<string, unk
   return events.find((e) => e.md5 === md5);
 }
 
+/** The team rows the stand-in holds for the event; none while the event has not arrived. */
+async function serviceTeam(page: Page, md5: string): Promise<Record<string, unknown>[]> {
+  return ((await serviceEvent(page, md5))?.equipe as Record<string, unknown>[] | undefined) ?? [];
+}
+
 test("contacts from a vCard file become team members and guests, held once each by the stand-in", async ({
   app: page,
 }) => {
@@ -214,9 +219,7 @@ test("contacts from a vCard file become team members and guests, held once each 
   ]);
 
   // The stand-in holds each member and each guest once, and the event's codes.
-  await expect
-    .poll(async () => ((await serviceEvent(page, md5Evento))?.equipe as unknown[] | undefined)?.length)
-    .toBe(3);
+  await expect.poll(async () => (await serviceTeam(page, md5Evento)).length).toBe(3);
   const held = await serviceEvent(page, md5Evento);
   expect(held).toMatchObject({ codPais: ana.celular.slice(0, 2), ddd: ana.celular.slice(2, 4) });
   const heldTeam = held?.equipe as Record<string, unknown>[];
@@ -258,9 +261,7 @@ test("the team: notify, a member's edit and removal, and a broken contacts file"
     })
     .toBe(1);
   await expect
-    .poll(async () =>
-      ((await serviceEvent(page, md5Evento))?.equipe as Record<string, unknown>[]).map((r) => r.notificado),
-    )
+    .poll(async () => (await serviceTeam(page, md5Evento)).map((r) => r.notificado))
     .toEqual(["S", "S"]);
 
   await page
@@ -280,7 +281,7 @@ test("the team: notify, a member's edit and removal, and a broken contacts file"
   await page.getByRole("button", { name: "Sim" }).tap();
   await expect(page.locator("#notices")).toContainText("Contato removido com sucesso!");
   await expect(page.locator("#bodyListaEquipe .team-row")).toHaveCount(1);
-  await expect.poll(async () => ((await serviceEvent(page, md5Evento))?.equipe as unknown[]).length).toBe(1);
+  await expect.poll(async () => (await serviceTeam(page, md5Evento)).length).toBe(1);
 
   await query(page, "UPDATE ZL_Evento SET codPais = '55', ddd = '11'");
   await pickFile(
