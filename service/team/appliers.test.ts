@@ -194,7 +194,7 @@ describe("disparar_notificacao", () => {
     );
     expect(team().map((r) => r.notificado)).toEqual(["S", "S"]);
     const [evento] = await fixture.download();
-    expect((evento?.equipe as Row[]).map((r) => r.notificado)).toEqual(["S", "S", "S"]);
+    expect(((evento?.equipe as Row[] | undefined) ?? []).map((r) => r.notificado)).toEqual(["S", "S", "S"]);
 
     await fixture.transmit("send", "disparar_notificacao", notification(0));
     await fixture.transmit("send", "disparar_notificacao", notification(LOCAL + 2));
