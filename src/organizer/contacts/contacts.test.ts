@@ -227,15 +227,14 @@ describe("adicionarContatos", () => {
     expect(t.ui.shownNotices).toEqual([{ kind: "warning", text: "Para continuar selecione um contato." }]);
   });
 
-  it("adds organizers, skipping a bad e-mail and a landline-only contact, and ends once with the count", async () => {
+  it("adds organizers of three where the last has a bad e-mail, and ends once with the count", async () => {
     const t = await withContacts([
       contact("1", { name: { formatted: "Ana Lima" }, phoneNumbers: tel("98765-4321") }),
       contact("2", { name: { formatted: "Bia" }, emails: tel("bia@x.com") }),
-      contact("3", { name: { formatted: "Fixo" }, phoneNumbers: tel("3265-4321") }),
-      contact("4", { name: { formatted: "Caio" }, emails: tel("caio@x") }),
+      contact("3", { name: { formatted: "Caio" }, emails: tel("caio@x") }),
     ]);
     await t.eventos.listarContatos("", "associarEquipe");
-    for (const id of ["1", "2", "3", "4"]) tick(t, id);
+    for (const id of ["1", "2", "3"]) tick(t, id);
     t.ui.overlayCalls.length = 0;
     await until(t, t.eventos.adicionarContatos());
 
@@ -278,6 +277,47 @@ describe("adicionarContatos", () => {
       );
     }
     expect(t.doc.querySelectorAll("#bodyListaEquipe .team-row")).toHaveLength(2);
+  });
+
+  it.each([
+    ["associarEquipe", "ZL_Equipe"],
+    ["listagemConvidados", "ZL_Convidado"],
+  ] as const)(
+    "from %s, a contact whose row cannot be written counts as not inserted",
+    async (page, table) => {
+      const t = await withContacts([
+        contact("1", { name: { formatted: "Falha" }, emails: tel("falha@x.com") }),
+        contact("2", { name: { formatted: "Bia" }, emails: tel("bia@x.com") }),
+      ]);
+      await t.sql.execute(
+        `CREATE TRIGGER recusa BEFORE INSERT ON ${table} WHEN NEW.nome = 'Falha' BEGIN SELECT RAISE(ABORT, 'recusado'); END`,
+      );
+      await t.eventos.listarContatos("", page);
+      tick(t, "1");
+      tick(t, "2");
+      await until(t, t.eventos.adicionarContatos());
+      expect(t.ui.shownNotices).toEqual([
+        {
+          kind: "warning",
+          text: "Alguns dos contatos podem não ter sido inseridos corretamente! Qtd inseridos: 1",
+        },
+      ]);
+      expect(t.ui.overlay.visible).toBe(false);
+      expect(visible(t, page)).toBe(true);
+      expect((await rows(t, `SELECT nome FROM ${table}`)).map((r) => r.nome)).toEqual(["Bia"]);
+    },
+  );
+
+  it("skips a landline-only contact for the team", async () => {
+    const t = await withContacts([
+      contact("1", { name: { formatted: "Padaria" }, phoneNumbers: tel("3265-4321") }),
+    ]);
+    await t.eventos.listarContatos("", "associarEquipe");
+    tick(t, "1");
+    await until(t, t.eventos.adicionarContatos());
+    expect(t.ui.shownNotices.at(-1)?.text).toMatch(/Qtd inseridos: 0$/);
+    expect(await rows(t, "SELECT codigo FROM ZL_Equipe")).toEqual([]);
+    expect(await outbox(t)).toEqual([]);
   });
 
   it("skips a member the team already has", async () => {
