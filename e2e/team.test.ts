@@ -133,7 +133,7 @@ test("contacts from a vCard file become team members and guests, held once each 
   await expect(page.locator(".btnNotificarEquipe")).toBeHidden();
 
   // The event has no codes yet: they are asked for first, proposed from the person's own mobile.
-  await page.locator("#associarEquipe .org-contacts-row").tap();
+  await page.locator("#associarEquipe .guest-contacts").tap();
   await expect(page.locator("#modalAlterarCodPais")).toBeVisible();
   await expect(page.locator("#value-codPais")).toHaveValue(ana.celular.slice(0, 2));
   await expect(page.locator("#value-ddd")).toHaveValue(ana.celular.slice(2, 4));
@@ -286,7 +286,7 @@ test("the team: notify, a member's edit and removal, and a broken contacts file"
   await query(page, "UPDATE ZL_Evento SET codPais = '55', ddd = '11'");
   await pickFile(
     page,
-    () => page.locator("#associarEquipe .org-contacts-row").tap(),
+    () => page.locator("#associarEquipe .guest-contacts").tap(),
     "BEGIN:VCARD\r\nFN:Ana\r\n",
   );
   await expect(page.locator("#notices")).toContainText("Ocorreu um erro ao carregar os contatos.");

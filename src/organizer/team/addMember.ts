@@ -14,7 +14,7 @@ function setBusy(doc: Document, busy: boolean): void {
   const button = doc.querySelector<HTMLButtonElement>(".btnAddEquipe");
   if (!button) return;
   button.disabled = busy;
-  button.querySelector(".spinner-small")?.classList.toggle("hidden", !busy);
+  button.querySelector(".guest-spin")?.classList.toggle("hidden", !busy);
 }
 
 function clearForm(doc: Document): void {

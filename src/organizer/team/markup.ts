@@ -25,7 +25,7 @@ const ADD_FORM = `<form id="formPessoaEquipe" class="card org-form team-form" da
           <option value="" disabled selected>Selecionar função</option>${ROLE_OPTIONS}
         </select>
       </div>
-      <button type="submit" class="btn org-wide btnAddEquipe">${icon("plus")}<span>Adicionar</span><span class="spinner-small hidden" aria-hidden="true"></span></button>
+      <button type="submit" class="btn org-wide btnAddEquipe">${icon("plus")}<span>Adicionar</span><span class="guest-spin hidden" aria-hidden="true"></span></button>
     </form>`;
 
 /** The team of the open event. */
@@ -35,7 +35,7 @@ export const TEAM_PAGE = `
   ${backBar(BACK_TO_EVENT)}
   <div class="page-body">
     <h2 class="org-section-title team-title">Monte sua equipe</h2>
-    <button type="button" class="card org-contacts-row" data-tap="eventos.listarContatos" data-args='["", "associarEquipe"]'>
+    <button type="button" class="card guest-contacts" data-tap="eventos.listarContatos" data-args='["", "associarEquipe"]'>
       ${guestIcon("contatos")}<span>CONTATOS</span>${guestIcon("caretRight")}
     </button>
     ${ADD_FORM}

@@ -318,7 +318,7 @@ describe("insertEquipe", () => {
     fillAdd(t, { nome: "Caio", email: "caio@example.com", perfil: "rsvp" });
     await until(t, t.eventos.insertEquipe());
     expect((t.doc.querySelector(".btnAddEquipe") as HTMLButtonElement).disabled).toBe(false);
-    expect(t.doc.querySelector(".btnAddEquipe .spinner-small")?.classList.contains("hidden")).toBe(true);
+    expect(t.doc.querySelector(".btnAddEquipe .guest-spin")?.classList.contains("hidden")).toBe(true);
     expect(await outbox(t)).toEqual([]);
   });
 });

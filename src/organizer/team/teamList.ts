@@ -26,7 +26,7 @@ function loadingLine(doc: Document): HTMLElement {
   const line = doc.createElement("p");
   line.className = "team-loading";
   const spinner = doc.createElement("span");
-  spinner.className = "spinner-small";
+  spinner.className = "guest-spin";
   line.append(spinner, doc.createTextNode(" Carregando..."));
   return line;
 }
