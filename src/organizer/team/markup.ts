@@ -10,7 +10,7 @@ const ROLE_OPTIONS = OFFERED_ROLES.map(
   (role) => `<option value="${role.perfil}">${role.label}</option>`,
 ).join("");
 
-const ADD_FORM = `<form id="formPessoaEquipe" class="card org-form team-form" data-submit="eventos.insertEquipe" novalidate>
+const ADD_FORM = `<form id="formPessoaEquipe" class="card org-form guest-form team-form" data-submit="eventos.insertEquipe" novalidate>
       <div class="form-group">
         <input type="text" id="nomeEquipe" name="nomeEquipe" class="campo-obrigatorio" placeholder="Nome" autocomplete="off" />
       </div>
@@ -42,7 +42,7 @@ export const TEAM_PAGE = `
     <button type="button" class="btn org-gold org-wide btnNotificarEquipe hidden" data-tap="eventos.dispararNotificacao">
       NOTIFICAR EQUIPE <span class="team-badge totalNotificacoesPendentes">0</span>
     </button>
-    <div id="bodyListaEquipe" class="card team-list"></div>
+    <div id="bodyListaEquipe" class="card-list guest-list team-list"></div>
   </div>
   ${tabBar("equipe")}
 </div>
@@ -67,7 +67,7 @@ export const TEAM_DIALOG = `<div id="modalEquipe" class="modal-backdrop team-mod
         <p class="team-line team-view-celular">${guestIcon("phone")}<span></span></p>
         <p class="team-line team-view-email">${guestIcon("mail")}<span></span></p>
         <p class="team-line team-view-label">${pathIcon(ROLE_PATH)}<span></span></p>
-        <button type="button" class="btn org-gold org-wide team-notify" data-tap="eventos.notificarMembro">Notificar</button>
+        <button type="button" class="btn org-gold org-wide team-notify" data-tap="eventos.notificarMembro">${guestIcon("enviado")}<span>Notificar</span></button>
       </div>
       <form id="formModalEquipe" class="form hidden" data-submit="eventos.alterarEquipe" novalidate>
         <header class="team-modal-header">

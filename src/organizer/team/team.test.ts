@@ -68,7 +68,7 @@ function listRows(t: OrganizerTestApp) {
     nome: row.querySelector(".team-row-nome")?.textContent,
     label: row.querySelector(".team-row-label")?.textContent,
     linhas: [...row.querySelectorAll(".team-row-linha")].map((l) => l.textContent),
-    icone: row.querySelector(".team-estado")?.getAttribute("title") ?? null,
+    icone: row.querySelector(".team-estado")?.getAttribute("aria-label") ?? null,
     editar: !row.querySelector(".team-row-editar")?.classList.contains("hidden"),
   }));
 }
@@ -196,7 +196,7 @@ describe("verificaStatusEquipe", () => {
     [null, null, null, "Pendente"],
   ])("status %s, notificado %s, perfil %s: %s", (status, notificado, perfil, title) => {
     const markup = verificaStatusEquipe(status, notificado, perfil);
-    expect(/title="([^"]*)"/.exec(markup)?.[1] ?? "").toBe(title);
+    expect(/aria-label="([^"]*)"/.exec(markup)?.[1] ?? "").toBe(title);
   });
 });
 
