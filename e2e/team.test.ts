@@ -264,6 +264,22 @@ test("the team: notify, a member's edit and removal, and a broken contacts file"
     .poll(async () => (await serviceTeam(page, md5Evento)).map((r) => r.notificado))
     .toEqual(["S", "S"]);
 
+  // The next download brings the service's state: notified, and re-keyed under the service's code.
+  await page.evaluate(async () => {
+    const eventos = (
+      window as unknown as { __app: { modules: { eventos: Record<string, () => Promise<void>> } } }
+    ).__app.modules.eventos;
+    await eventos.downloadEventos?.();
+    await eventos.carregarEquipe?.();
+  });
+  await expect(page.locator(".totalNotificacoesPendentes")).toHaveText("0");
+  await expect(
+    page.locator("#bodyListaEquipe .team-row", { hasText: "Dora" }).locator(".team-estado"),
+  ).toHaveAttribute("aria-label", "Notificado");
+  const [dora] = await query(page, "SELECT codigo FROM ZL_Equipe WHERE nome = 'Dora'");
+  const heldDora = (await serviceTeam(page, md5Evento)).find((r) => r.nome === "Dora");
+  expect(dora?.codigo).toBe(heldDora?.codigo);
+
   await page
     .locator("#bodyListaEquipe .team-row", { hasText: "Dora" })
     .getByRole("button", { name: "Editar" })
