@@ -85,7 +85,7 @@ export async function listarContatos(
 
 /** Every change of a tick box of the list runs `onTick` with the box and its contact's id. */
 export function bindContactTicks(doc: Document, onTick: (box: HTMLInputElement, id: string) => void): void {
-  doc.addEventListener("change", (event) => {
+  doc.getElementById("listaContatos")?.addEventListener("change", (event) => {
     const box = event.target;
     if (!(box instanceof HTMLInputElement) || !box.classList.contains("contacts-tick")) return;
     onTick(box, box.dataset.contato ?? "");
