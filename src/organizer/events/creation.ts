@@ -1,6 +1,5 @@
 import type { App } from "../../app";
 import { readInstallation } from "../../shell/installation";
-import { isStatementError } from "../../store/types";
 import { dataHoraAtual } from "../../ui/functions/dates";
 import { novoApelido } from "../../ui/functions/slug";
 import { formatText } from "../../ui/functions/text";
