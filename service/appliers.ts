@@ -3,6 +3,7 @@ import { EVENT_APPLIERS } from "./events/appliers";
 import { GUEST_APPLIERS } from "./guests/appliers";
 import { INVITATION_APPLIERS } from "./invitations/appliers";
 import type { ServiceDb } from "./store";
+import { TEAM_APPLIERS } from "./team/appliers";
 
 /** One accepted transmission, its fields decoded and its content parsed. */
 export interface ReceivedTransmission {
@@ -26,7 +27,7 @@ export type Applier = (db: ServiceDb, transmission: ReceivedTransmission) => voi
  * send it; until then its transmissions are stored and acknowledged without effect.
  */
 export const APPLIERS = new Map<string, Applier>(
-  [...EVENT_APPLIERS, ...ADDRESS_APPLIERS, ...GUEST_APPLIERS, ...INVITATION_APPLIERS].map(
+  [...EVENT_APPLIERS, ...ADDRESS_APPLIERS, ...GUEST_APPLIERS, ...INVITATION_APPLIERS, ...TEAM_APPLIERS].map(
     ({ tipo, alias_tipo, apply }) => [applierKey(tipo, alias_tipo), apply],
   ),
 );

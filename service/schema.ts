@@ -7,6 +7,7 @@ import { createAccessKeyTables } from "./handoff/schema";
 import { reviseLayouts, seedReferenceData } from "./referenceData";
 import { hashStoredPasswords, triesPerInstallation } from "./signin/migrations";
 import { createSigninTables } from "./signin/schema";
+import { addTeamInstallation } from "./team/schema";
 import { logContentDigests } from "./transmissionsLog";
 
 type Migration = (db: Database.Database) => void;
@@ -108,6 +109,7 @@ export const MIGRATIONS: Migration[] = [
   createGuestTables,
   createAccessKeyTables,
   reviseLayouts,
+  addTeamInstallation,
 ];
 
 /**

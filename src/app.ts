@@ -1,6 +1,7 @@
 import type { Bridge } from "./platform/bridge/types";
 import type { PhoneCalendar } from "./platform/calendar/types";
 import type { CameraDevice } from "./platform/camera/types";
+import type { ContactList } from "./platform/contacts/types";
 import type { AppFolder } from "./platform/files/types";
 import type { InAppBrowser } from "./platform/inAppBrowser/types";
 import type { RouteNavigator } from "./platform/navigation/types";
@@ -20,6 +21,7 @@ export interface Platform {
   calendar: PhoneCalendar;
   navigation: RouteNavigator;
   inAppBrowser: InAppBrowser;
+  contacts: ContactList;
 }
 
 export interface Settings {

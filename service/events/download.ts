@@ -62,8 +62,8 @@ interface ChildKind {
 }
 
 /**
- * Team rows come only with their event's creation so far, so they count as made by the
- * installation that created the event.
+ * A team row keeps the installation that added it; the creator's row, made with its event,
+ * counts as made by the installation that created the event.
  */
 const CHILDREN: readonly ChildKind[] = [
   {
@@ -94,7 +94,9 @@ const CHILDREN: readonly ChildKind[] = [
     array: "equipe",
     kind: "equipe",
     select:
-      "SELECT q.*, e.Mobile_codigo FROM equipe q JOIN eventos e ON e.codigo = q.Evento_codigo " +
+      // The last column of a name wins: a row made with its event counts as made by the event's installation.
+      "SELECT q.*, COALESCE(q.Mobile_codigo, e.Mobile_codigo) AS Mobile_codigo FROM equipe q " +
+      "JOIN eventos e ON e.codigo = q.Evento_codigo " +
       "WHERE q.Evento_codigo = ? ORDER BY q.codigo",
     members: [
       "codigo",

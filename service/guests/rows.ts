@@ -12,10 +12,10 @@ export interface ChildRow {
   [column: string]: unknown;
 }
 
-type Table = "convidados" | "convites";
+type Table = "convidados" | "convites" | "equipe";
 
 /** The kind a download names a row made here by, which its fingerprint is made of. */
-const KIND: Record<Table, string> = { convidados: "convidado", convites: "convite" };
+const KIND: Record<Table, string> = { convidados: "convidado", convites: "convite", equipe: "equipe" };
 
 /**
  * The event a change names: by its fingerprint when the change carries one, else by its code,

@@ -1,4 +1,5 @@
 import type { App } from "../app";
+import type { ContactRecord } from "../platform/contacts/types";
 import type { InAppBrowserWindow } from "../platform/inAppBrowser/types";
 import type { TimerHandle } from "../shell/clock";
 import { carregarEndereco } from "./addresses/addressForm";
@@ -7,6 +8,13 @@ import { inserirEndereco } from "./addresses/inserirEndereco";
 import { removerEndereco } from "./addresses/removerEndereco";
 import { criarCalendario } from "./calendar/criarCalendario";
 import { criarRota } from "./calendar/criarRota";
+import { adicionarContatos } from "./contacts/contactImport";
+import { bindContactTicks, listarContatos } from "./contacts/contactList";
+import type { ContactsState } from "./contacts/contactsState";
+import { alterarCodPais, fecharModalCodPais } from "./contacts/countryCodes";
+import { CONTACT_DIALOGS } from "./contacts/markup";
+import type { PreparedContact } from "./contacts/preparedContact";
+import { salvarContato, selectContato } from "./contacts/selection";
 import { insertEvento } from "./events/creation";
 import { downloadEventos } from "./events/download";
 import { listarEventos } from "./events/eventList";
@@ -26,8 +34,20 @@ import { type ConvitePreview, visualizarConvite } from "./invitation/preview";
 import type { EventoJson } from "./invitation/previewData";
 import { dispararConvite } from "./invitation/send";
 import { ORGANIZER_PAGE } from "./markup";
-import { carregar, expandir, type NamedContact, type Subpage, sortContatos } from "./navigation";
+import { carregar, expandir, type Subpage, sortContatos } from "./navigation";
 import type { OpenEvent } from "./openEvent";
+import { insertEquipe } from "./team/addMember";
+import { TEAM_DIALOG } from "./team/markup";
+import {
+  alterarEquipe,
+  escolherFuncaoEquipe,
+  fecharModalEquipe,
+  type LoadedMobile,
+  removerEquipe,
+  visualizarEquipe,
+} from "./team/memberDialog";
+import { dispararNotificacao } from "./team/notification";
+import { carregarEquipe } from "./team/teamList";
 import "./organizer.css";
 import "./invitation/invitation.css";
 
@@ -35,14 +55,15 @@ import "./invitation/invitation.css";
 const BACK_DELAY_MS = 20;
 
 /** The organizer module: a facade over one capability file per screen. */
-export class Eventos implements OpenEvent {
+export class Eventos implements OpenEvent, ContactsState {
   syncEventos: TimerHandle | null = null;
   /** Country and area codes that complete phone numbers read from the phone's contacts. */
   codPais = "55";
   ddd = "11";
-  allContacts: NamedContact[] | null = null;
-  insertContato: unknown[] = [];
-  contatoFormatado: unknown = null;
+  allContacts: ContactRecord[] | null = null;
+  contatosPorId = new Map<string, ContactRecord>();
+  insertContato: PreparedContact[] = [];
+  contatoFormatado: PreparedContact | null = null;
   Evento_codigo: number | null = null;
   md5Evento: string | 0 | null = null;
   pageAnt: Subpage | null = null;
@@ -80,6 +101,12 @@ export class Eventos implements OpenEvent {
   private readonly salvarConvidado = exclusive(() =>
     alterarConvidado(this.app, this, () => this.listarConvidados()),
   );
+  /** The mobile of the member the team dialog was last filled with. */
+  private membroCelular: LoadedMobile | null = null;
+  private readonly importar = exclusive(() => adicionarContatos(this.app, this, this));
+  private readonly adicionarMembro = exclusive(async () => {
+    if (await insertEquipe(this.app, this)) await this.carregarEquipe();
+  });
 
   constructor(private readonly app: App) {
     const doc = app.ui.document;
@@ -88,6 +115,9 @@ export class Eventos implements OpenEvent {
     const dialogs = doc.getElementById("dialogs") ?? doc.body;
     dialogs.insertAdjacentHTML("beforeend", PHOTO_DIALOG);
     dialogs.insertAdjacentHTML("beforeend", GUEST_DIALOG);
+    dialogs.insertAdjacentHTML("beforeend", TEAM_DIALOG);
+    dialogs.insertAdjacentHTML("beforeend", CONTACT_DIALOGS);
+    bindContactTicks(doc, (box, id) => this.selectContato(box, id));
     this.registerTaps();
   }
 
@@ -111,9 +141,28 @@ export class Eventos implements OpenEvent {
   criarCalendario(codigo: number | string): Promise<void> {
     return this.agendar(codigo);
   }
+  listarContatos(val: string, page?: Subpage): Promise<void> {
+    return listarContatos(this.app, this, (subpage) => this.carregar(subpage), val, page);
+  }
 
-  sortContatos(a: NamedContact, b: NamedContact): 1 | -1 {
-    return sortContatos(a, b);
+  sortContatos(a: ContactRecord, b: ContactRecord): 1 | -1 | 0 {
+    return sortContatos(a, b, this.app.ui.page.formatarNumero);
+  }
+
+  selectContato(el: HTMLInputElement, codigoContato: string): void {
+    selectContato(this.app, this, el, codigoContato);
+  }
+
+  salvarContato(): void {
+    salvarContato(this.app, this);
+  }
+
+  adicionarContatos(): Promise<void> {
+    return this.importar();
+  }
+
+  async alterarCodPais(): Promise<void> {
+    if (await alterarCodPais(this.app, this)) await this.listarContatos("");
   }
 
   expandir(): void {
@@ -160,9 +209,24 @@ export class Eventos implements OpenEvent {
     removerConvidado(this.app, this, () => this.listarConvidados());
   }
 
-  /** Until the team screen is built, the tab shows its subpage. */
-  carregarEquipe(): void {
-    this.carregar("associarEquipe");
+  carregarEquipe(): Promise<void> {
+    return carregarEquipe(this.app, this, () => this.carregar("associarEquipe"));
+  }
+
+  async visualizarEquipe(codigo: number | string): Promise<void> {
+    this.membroCelular = await visualizarEquipe(this.app, this, codigo);
+  }
+
+  insertEquipe(): Promise<void> {
+    return this.adicionarMembro();
+  }
+
+  async alterarEquipe(): Promise<void> {
+    if (await alterarEquipe(this.app, this, this.membroCelular)) await this.carregarEquipe();
+  }
+
+  removerEquipe(): void {
+    removerEquipe(this.app, this, this.membroCelular, () => void this.carregarEquipe());
   }
 
   alterarEvento(): Promise<void> {
@@ -239,6 +303,10 @@ export class Eventos implements OpenEvent {
     return this.disparar();
   }
 
+  dispararNotificacao(Equipe_codigo?: number | string): Promise<void> {
+    return dispararNotificacao(this.app, this, Equipe_codigo, () => void this.carregarEquipe());
+  }
+
   /** The crop dialog's "SALVAR" saves for this module, whichever module opened the dialog before. */
   private abrirFonteEvento(source: "camera" | "album"): void {
     const crop = this.app.modules.crop;
@@ -273,7 +341,33 @@ export class Eventos implements OpenEvent {
     taps.register("eventos.alterarConvidado", () => void this.alterarConvidado());
     taps.register("eventos.removerConvidado", () => this.removerConvidado());
     taps.register("eventos.fecharModalConvidado", () => closeGuestDialog(this.app.ui.document));
-    taps.register("eventos.carregarEquipe", () => this.carregarEquipe());
+    taps.register("eventos.carregarEquipe", () => void this.carregarEquipe());
+    taps.register(
+      "eventos.listarContatos",
+      (val, page) => void this.listarContatos(String(val ?? ""), page as Subpage | undefined),
+    );
+    taps.register("eventos.salvarContato", () => this.salvarContato());
+    taps.register("eventos.adicionarContatos", () => void this.adicionarContatos());
+    taps.register("eventos.alterarCodPais", () => void this.alterarCodPais());
+    taps.register("eventos.fecharModalCodPais", () => fecharModalCodPais(this.app));
+    taps.register("eventos.insertEquipe", () => void this.insertEquipe());
+    taps.register(
+      "eventos.visualizarEquipe",
+      (codigo) => void this.visualizarEquipe(codigo as number | string),
+    );
+    taps.register("eventos.alterarEquipe", () => void this.alterarEquipe());
+    taps.register("eventos.removerEquipe", () => this.removerEquipe());
+    taps.register("eventos.dispararNotificacao", () => void this.dispararNotificacao());
+    // The dialog's "Notificar" closes it and asks for the member it shows.
+    taps.register("eventos.notificarMembro", () => {
+      fecharModalEquipe(this.app);
+      const field = this.app.ui.document.getElementById("codigoPessoaEquipe") as HTMLInputElement | null;
+      void this.dispararNotificacao(field?.value ?? "");
+    });
+    taps.register("eventos.fecharModalEquipe", () => fecharModalEquipe(this.app));
+    taps.register("eventos.escolherFuncaoEquipe", (perfil, label) =>
+      escolherFuncaoEquipe(this.app, String(perfil), String(label)),
+    );
     taps.register("eventos.carregarRSVP", () => this.carregarRSVP());
     taps.register("eventos.expandir", () => this.expandir());
     // A control passes itself last: "ENVIAR CONVITES" passes nothing else, a guest's dialog its code.

@@ -119,9 +119,13 @@ describe("sortContatos", () => {
   it.each([
     [{ name: { givenName: "bruno" } }, { name: { givenName: "Ana" } }, 1],
     [{ name: { givenName: "Ana" } }, { name: { givenName: "bruno" } }, -1],
-    [{ name: { givenName: "Ana" } }, { name: { givenName: "ana" } }, -1],
+    [{ name: { givenName: "Ana" } }, { name: { givenName: "ana" } }, 0],
     [{}, { name: { givenName: "Ana" } }, -1],
     [{ name: { givenName: "Ana" } }, { name: null }, 1],
+    [{ name: { formatted: "Zé" }, emails: null, phoneNumbers: null }, { name: { givenName: "bia" } }, 1],
+    [{ name: null, emails: [{ value: "caio@x.com" }] }, { name: { givenName: "Bia" } }, 1],
+    [{ emails: null, phoneNumbers: [{ value: "11 98765-4321" }] }, { name: { givenName: "Bia" } }, -1],
+    [{ name: { givenName: null, formatted: null } }, { name: { formatted: "" }, phoneNumbers: null }, 0],
   ])("%j against %j gives %i", (a, b, order) => {
     expect(sortContatos(a, b)).toBe(order);
   });

@@ -1,4 +1,5 @@
 import { blurAll } from "../ui/keyboard";
+import { type ContactLike, givenName, nomeExibido } from "./contacts/contactNames";
 import { clearWarnings } from "./formFields";
 import { iconElement } from "./icons";
 
@@ -72,14 +73,18 @@ export function aplicarLeiaMais(screen: ParentNode): void {
   link.classList.toggle("hidden", content.scrollHeight <= DESCRIPTION_FOLD_PX);
 }
 
-/** The part of a phone contact that orders the contact list. */
-export interface NamedContact {
-  name?: { givenName?: string | null } | null;
-}
-
-/** Orders contacts by given name; equal names are never reported equal, and no name counts as "". */
-export function sortContatos(a: NamedContact, b: NamedContact): 1 | -1 {
-  const left = (a.name?.givenName ?? "").toLowerCase();
-  const right = (b.name?.givenName ?? "").toLowerCase();
+/**
+ * Orders contacts by given name; a contact without one by the name it is listed under. It
+ * never throws, whatever parts a contact lacks, and equal names compare as equal.
+ */
+export function sortContatos(
+  a: ContactLike,
+  b: ContactLike,
+  normalise: (raw: string) => string = (raw) => raw,
+): 1 | -1 | 0 {
+  const key = (contact: ContactLike) => (givenName(contact) || nomeExibido(contact, normalise)).toLowerCase();
+  const left = key(a);
+  const right = key(b);
+  if (left === right) return 0;
   return left > right ? 1 : -1;
 }

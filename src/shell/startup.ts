@@ -2,9 +2,11 @@ import type { App, Modules, Platform } from "../app";
 import { Convites } from "../guest/convites";
 import { Eventos } from "../organizer/eventos";
 import { guestTemplateFunctions } from "../organizer/guests/status";
+import { teamTemplateFunctions } from "../organizer/team/teamTemplate";
 import { BrowserBridge } from "../platform/bridge/browser";
 import { BrowserCalendar } from "../platform/calendar/browser";
 import { BrowserCamera } from "../platform/camera/browser";
+import { BrowserContacts } from "../platform/contacts/browser";
 import { appFolderAddress, BrowserAppFolder } from "../platform/files/browser";
 import { BrowserInAppBrowser } from "../platform/inAppBrowser/browser";
 import { BrowserNavigator } from "../platform/navigation/browser";
@@ -56,6 +58,7 @@ export function start(win: Window): App {
     calendar: new BrowserCalendar(win),
     navigation: new BrowserNavigator(win),
     inAppBrowser: new BrowserInAppBrowser(win, bridge, clock),
+    contacts: new BrowserContacts(doc),
   };
   // The bridge counts as ready once the worker that serves the app folder controls the page.
   const pictureWorker = registerServiceWorker();
@@ -96,6 +99,7 @@ export function start(win: Window): App {
   setUpSideMenu(app);
   registerTemplateFunctions(pageTemplateFunctions(() => app.modules.vantel?.folder ?? ""));
   registerTemplateFunctions(guestTemplateFunctions());
+  registerTemplateFunctions(teamTemplateFunctions());
   taps.register("maisConvites", (control) => maisConvites(control as Element));
   taps.register("menosConvites", (control) => menosConvites(control as Element));
   taps.register("editar", (name) => ui.page.editar(String(name)));

@@ -11,6 +11,7 @@ import { FakeBridge } from "../platform/bridge/fake";
 import type { DeviceRecord } from "../platform/bridge/types";
 import { FakeCalendar } from "../platform/calendar/fake";
 import { FakeCamera } from "../platform/camera/fake";
+import { FakeContacts } from "../platform/contacts/fake";
 import { FakeAppFolder } from "../platform/files/fake";
 import { FakeInAppBrowser } from "../platform/inAppBrowser/fake";
 import { FakeNavigator } from "../platform/navigation/fake";
@@ -159,6 +160,7 @@ export interface FakePlatform extends Platform {
   calendar: FakeCalendar;
   navigation: FakeNavigator;
   inAppBrowser: FakeInAppBrowser;
+  contacts: FakeContacts;
   fireReady(device?: DeviceRecord): void;
   fireOffline(): void;
   fireOnline(type?: ConnectionType): void;
@@ -180,6 +182,7 @@ export function createFakePlatform(): FakePlatform {
     calendar: new FakeCalendar(),
     navigation: new FakeNavigator(),
     inAppBrowser: new FakeInAppBrowser(),
+    contacts: new FakeContacts(),
     fireReady: (device) => bridge.becomeReady(device),
     fireOffline: () => network.goOffline(),
     fireOnline: (type) => network.goOnline(type),

@@ -1,12 +1,12 @@
 import type { App } from "../../app";
 import { readInstallation } from "../../shell/installation";
-import { isStatementError } from "../../store/types";
 import { dataHoraAtual } from "../../ui/functions/dates";
 import { novoApelido } from "../../ui/functions/slug";
 import { formatText } from "../../ui/functions/text";
 import { blurAll } from "../../ui/keyboard";
 import { fingerprint } from "../fingerprint";
 import { clearWarnings, fieldText } from "../formFields";
+import { insertRow, writeFingerprint } from "../rowWrites";
 import { dataParaTabela, isDataValida } from "./eventDates";
 import { escolherTemplate, tipoEscolhido } from "./eventTypes";
 
@@ -14,23 +14,6 @@ import { escolherTemplate, tipoEscolhido } from "./eventTypes";
 function failed(app: App): null {
   app.modules.vantel.avisoErro("Oops... Ocorreu um erro ao criar este evento.");
   return null;
-}
-
-/** Inserts one row and gives its code, or null when the insertion added nothing. */
-async function insertRow(
-  app: App,
-  statement: string,
-  values: (string | number | null)[],
-): Promise<number | null> {
-  const outcome = await app.sql.execute(statement, values);
-  if (isStatementError(outcome) || outcome.rowsAffected < 1 || outcome.insertId <= 0) return null;
-  return outcome.insertId;
-}
-
-/** Writes the row's fingerprint; false when no row took it. */
-async function writeFingerprint(app: App, table: "ZL_Evento" | "ZL_Equipe", codigo: number, md5: string) {
-  const outcome = await app.sql.execute(`UPDATE ${table} SET md5 = ? WHERE codigo = ?`, [md5, codigo]);
-  return !isStatementError(outcome) && outcome.rowsAffected > 0;
 }
 
 /**

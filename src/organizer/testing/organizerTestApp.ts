@@ -12,6 +12,7 @@ import { bindPageFunctions } from "../../ui/functions/bindings";
 import { pageTemplateFunctions, registerTemplateFunctions } from "../../ui/templates/functions";
 import { Eventos } from "../eventos";
 import { guestTemplateFunctions } from "../guests/status";
+import { teamTemplateFunctions } from "../team/teamTemplate";
 
 export const PESSOA = 345;
 export const NOME = "Ana O'Neil";
@@ -49,6 +50,7 @@ export async function organizerTestApp(options: { reference?: boolean } = {}): P
   if (!templatesRegistered) {
     registerTemplateFunctions(pageTemplateFunctions(() => t.app.modules.vantel.folder));
     registerTemplateFunctions(guestTemplateFunctions());
+    registerTemplateFunctions(teamTemplateFunctions());
     templatesRegistered = true;
   }
   t.app.modules.camera = new Camera(t.app);

@@ -1,0 +1,71 @@
+/** A stand-in holding one event of a signed-in person, made by the phone; for the service's tests. */
+import { formBody } from "../../src/shell/formEncoding";
+import { createService, type Service } from "../server";
+import { seedVerifiedInstallation } from "../signin/seed";
+import { outboxOf } from "./transmit";
+
+export const PESSOA = 501;
+export const MOBILE = 77;
+/** Signed in, but in no event's team. */
+export const OUTSIDER = 9;
+export const OUTSIDER_MOBILE = 78;
+export const LOCAL = 2_000_000_000;
+export const MD5_EVENTO = "a".repeat(32);
+
+type Row = Record<string, unknown>;
+
+export interface EventFixture {
+  service: Service;
+  /** The event's code at the service. */
+  evento: number;
+  transmit: ReturnType<typeof outboxOf>;
+  /** The person's events download, as the phone asks for it with an empty change list. */
+  download(): Promise<Row[]>;
+}
+
+export async function serviceWithEvent(): Promise<EventFixture> {
+  const service = createService({ database: ":memory:", distDir: "dist", testMode: true });
+  seedVerifiedInstallation(service.db, { Mobile_codigo: MOBILE, Pessoa_codigo: PESSOA, nome: "Ana" });
+  seedVerifiedInstallation(service.db, { Mobile_codigo: OUTSIDER_MOBILE, Pessoa_codigo: OUTSIDER });
+  const transmit = outboxOf(service, PESSOA, (pessoa) => (pessoa === PESSOA ? MOBILE : OUTSIDER_MOBILE));
+  const tipo = (service.db.prepare("SELECT codigo FROM evento_tipos ORDER BY codigo LIMIT 1").get() as Row)
+    .codigo;
+  await transmit("insert", "cadastrar_novo_evento", {
+    md5Evento: MD5_EVENTO,
+    md5Equipe: "b".repeat(32),
+    titulo: "Festa",
+    alias: "festa",
+    TipoEvento_codigo: String(tipo),
+    Template_codigo: "0",
+    dataInicio: "2026-12-31",
+    horaInicio: "20:00",
+    usuarioCadastro: "Ana",
+    dataCadastro: "2026-12-28 12:00:00",
+    Evento_codigo: LOCAL,
+    Equipe_codigo: LOCAL,
+    Pessoa_codigo: PESSOA,
+    nome: "Ana",
+    celular: "",
+    email: "ana@example.com",
+    perfil: "criador",
+    label: "Criador",
+    notificado: "S",
+    status: "CO",
+  });
+  const evento = (service.db.prepare("SELECT codigo FROM eventos").get() as Row).codigo as number;
+  const download = async () => {
+    const response = await service.app.request("/app/service/downloadEvento/", {
+      method: "POST",
+      headers: { "Content-Type": "application/x-www-form-urlencoded; charset=UTF-8" },
+      body: formBody({
+        Pessoa_codigo: PESSOA,
+        email: "",
+        celular: "",
+        atualizacao: "[]",
+        Mobile_codigo: MOBILE,
+      }),
+    });
+    return ((await response.json()) as { eventos: Row[] }).eventos;
+  };
+  return { service, evento, transmit, download };
+}

@@ -1,0 +1,46 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from "vitest";
+import { TapRegistry } from "./taps";
+
+afterEach(() => document.body.replaceChildren());
+
+function press(target: Element, x: number, y: number): void {
+  const init = { bubbles: true, isPrimary: true, pointerId: 1, clientX: x, clientY: y };
+  target.dispatchEvent(new PointerEvent("pointerdown", init));
+  target.dispatchEvent(new PointerEvent("pointerup", init));
+}
+
+function click(target: Element, x: number, y: number): MouseEvent {
+  const event = new MouseEvent("click", {
+    bubbles: true,
+    cancelable: true,
+    detail: 1,
+    clientX: x,
+    clientY: y,
+  });
+  target.dispatchEvent(event);
+  return event;
+}
+
+describe("the click a phone makes of a tap", () => {
+  it("goes nowhere when the tap uncovered another control, and reaches the tapped control itself", () => {
+    document.body.innerHTML = `<button id="fechar" data-tap="fechar">X</button><form><button id="enviar">Enviar</button></form>`;
+    const taps = new TapRegistry(document);
+    const closed: string[] = [];
+    taps.register("fechar", () => closed.push("fechar"));
+    taps.bind();
+    const fechar = document.getElementById("fechar") as HTMLElement;
+    const enviar = document.getElementById("enviar") as HTMLElement;
+    let submitted = 0;
+    enviar.addEventListener("click", () => (submitted += 1));
+
+    press(fechar, 100, 200);
+    expect(closed).toEqual(["fechar"]);
+    expect(click(fechar, 100, 200).defaultPrevented).toBe(false);
+    expect(click(enviar, 102, 198).defaultPrevented).toBe(true);
+    expect(submitted).toBe(0);
+    // Somewhere else on the screen it is another touch of the person's.
+    expect(click(enviar, 100, 400).defaultPrevented).toBe(false);
+    expect(submitted).toBe(1);
+  });
+});
