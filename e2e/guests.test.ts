@@ -19,15 +19,24 @@ type Row = Record<string, unknown>;
 
 test.use({ hasTouch: true, isMobile: true });
 
+/** This phone's installation at the service: other tests post guests to the same stand-in. */
+async function mobileOf(page: Page): Promise<number> {
+  return Number((await query(page, "SELECT Mobile_codigo FROM ZelInit"))[0]?.Mobile_codigo);
+}
+
 async function serviceGuests(page: Page): Promise<{ convidados: Row[]; convites: Row[] }> {
-  return (await (await page.request.get("/__test/guests")).json()) as { convidados: Row[]; convites: Row[] };
+  const response = await page.request.get(`/__test/guests?Mobile_codigo=${await mobileOf(page)}`);
+  return (await response.json()) as { convidados: Row[]; convites: Row[] };
 }
 
 async function serviceChanges(page: Page): Promise<Row[]> {
   const { transmissions } = (await (await page.request.get("/__test/transmissions")).json()) as {
     transmissions: Row[];
   };
-  return transmissions.filter((t) => String(t.alias_tipo).endsWith("_convidado"));
+  const mobile = await mobileOf(page);
+  return transmissions.filter(
+    (t) => String(t.alias_tipo).endsWith("_convidado") && t.Mobile_codigo === mobile,
+  );
 }
 
 /** Signs a new person in and creates an event through the screens; the event screen is left open. */

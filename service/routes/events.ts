@@ -16,11 +16,15 @@ export function eventTestRoutes(db: ServiceDb): Hono {
       })),
     );
   });
-  routes.get("/guests", (c) =>
-    c.json({
-      convidados: db.prepare("SELECT * FROM convidados ORDER BY codigo").all(),
-      convites: db.prepare("SELECT * FROM convites ORDER BY codigo").all(),
-    }),
-  );
+  // One phone's rows when `Mobile_codigo` is given, so that tests running side by side stay apart.
+  routes.get("/guests", (c) => {
+    const mobile = Number(c.req.query("Mobile_codigo") ?? 0);
+    const filter = mobile > 0 ? "WHERE Mobile_codigo = ?" : "";
+    const args = mobile > 0 ? [mobile] : [];
+    return c.json({
+      convidados: db.prepare(`SELECT * FROM convidados ${filter} ORDER BY codigo`).all(...args),
+      convites: db.prepare(`SELECT * FROM convites ${filter} ORDER BY codigo`).all(...args),
+    });
+  });
   return routes;
 }
