@@ -5,7 +5,7 @@ import { TapRegistry } from "./taps";
 afterEach(() => document.body.replaceChildren());
 
 function press(target: Element, x: number, y: number): void {
-  const init = { bubbles: true, isPrimary: true, pointerId: 1, clientX: x, clientY: y };
+  const init = { bubbles: true, isPrimary: true, pointerId: 1, pointerType: "touch", clientX: x, clientY: y };
   target.dispatchEvent(new PointerEvent("pointerdown", init));
   target.dispatchEvent(new PointerEvent("pointerup", init));
 }
@@ -36,11 +36,14 @@ describe("the click a phone makes of a tap", () => {
 
     press(fechar, 100, 200);
     expect(closed).toEqual(["fechar"]);
-    expect(click(fechar, 100, 200).defaultPrevented).toBe(false);
     expect(click(enviar, 102, 198).defaultPrevented).toBe(true);
     expect(submitted).toBe(0);
-    // Somewhere else on the screen it is another touch of the person's.
+    // The phone makes one click of a touch: the next one is the person's own.
     expect(click(enviar, 100, 400).defaultPrevented).toBe(false);
     expect(submitted).toBe(1);
+
+    press(fechar, 100, 200);
+    expect(click(fechar, 100, 200).defaultPrevented).toBe(false);
+    expect(closed).toEqual(["fechar", "fechar"]);
   });
 });

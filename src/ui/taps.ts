@@ -9,10 +9,6 @@ interface Binding {
 
 const SELECTOR = GESTURES.map((g) => `[data-${g}]`).join(",");
 
-/** How long after a tap, and how near it, the phone may still deliver the click it makes of the same touch. */
-const GHOST_CLICK_MS = 700;
-const GHOST_CLICK_PX = 15;
-
 /**
  * Controls name their operation declaratively: `data-tap="eventos.carregarEvento"` with the
  * arguments as a JSON array in `data-args`. Names resolve only through the registry, so no
@@ -22,41 +18,12 @@ const GHOST_CLICK_PX = 15;
 export class TapRegistry implements Taps {
   private readonly operations = new Map<string, TapOperation>();
   private bindings = new WeakMap<Element, Map<Gesture, Binding>>();
-  /** The control whose tap ran last, where the finger left the screen, and when. */
-  private lastTap: { control: Element; at: number; x: number; y: number } | null = null;
-  private lastRelease = { x: 0, y: 0 };
 
   constructor(
     private readonly doc: Document,
     private readonly warn: (message: string) => void = () => undefined,
   ) {
-    doc.addEventListener(
-      "pointerup",
-      (event) => {
-        this.lastRelease = { x: event.clientX, y: event.clientY };
-      },
-      true,
-    );
     recogniseGestures(doc, (gesture, target) => this.dispatch(gesture, target));
-    // A touch ends in a tap and, moments later, in the click the phone makes of it. When the tap
-    // has closed a dialog or switched the screen, that click lands on whatever is under the
-    // finger now (a form's submit button, a link): it is not the person's, and goes nowhere.
-    doc.addEventListener(
-      "click",
-      (event) => {
-        const last = this.lastTap;
-        if (!last || event.detail === 0 || event.timeStamp - last.at > GHOST_CLICK_MS) return;
-        if (
-          Math.abs(event.clientX - last.x) > GHOST_CLICK_PX ||
-          Math.abs(event.clientY - last.y) > GHOST_CLICK_PX
-        )
-          return;
-        if (event.target instanceof Node && last.control.contains(event.target)) return;
-        event.preventDefault();
-        event.stopPropagation();
-      },
-      true,
-    );
   }
 
   register(name: string, operation: TapOperation): void {
@@ -96,12 +63,6 @@ export class TapRegistry implements Taps {
       // A control whose attribute changed since it was bound runs nothing stale.
       if (!binding || node.getAttribute(`data-${gesture}`) !== binding.name) continue;
       if (node.matches(":disabled")) return;
-      if (gesture === "tap")
-        this.lastTap = {
-          control: node,
-          at: this.doc.defaultView?.performance.now() ?? 0,
-          ...this.lastRelease,
-        };
       binding.operation(...binding.args, node);
       return;
     }
