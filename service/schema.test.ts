@@ -21,7 +21,8 @@ describe("migrate", () => {
       "INSERT INTO transmissoes (Mobile_codigo, Transmissao_codigo, Pessoa_codigo, App_codigo, device, tipo, alias_tipo, content, aprovado, autenticacao, tipoTransmissao, dataDocument, dataTransmissao, positions, aplicada, recebidaEm, ultimaPostagem) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)",
     );
     insert.run(...row);
-    db.pragma(`user_version = ${latest - 1}`);
+    // The refused-transmission step is the fifth; the steps after it must take a rerun too.
+    db.pragma("user_version = 4");
 
     migrate(db);
 

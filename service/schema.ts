@@ -1,6 +1,7 @@
 import type Database from "better-sqlite3";
 import { createDownloadTables } from "./events/downloadSchema";
 import { createEventTables } from "./events/schema";
+import { createProfileTables } from "./profile/schema";
 import { seedReferenceData } from "./referenceData";
 import { createSigninTables } from "./signin/schema";
 
@@ -95,6 +96,7 @@ const MIGRATIONS: Migration[] = [
   createSigninTables,
   createDownloadTables,
   allowRefusedTransmissions,
+  createProfileTables,
 ];
 
 /**
