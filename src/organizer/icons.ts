@@ -22,9 +22,14 @@ const PATHS = {
 
 export type IconName = keyof typeof PATHS;
 
+/** An outline icon of the given path as markup, for our own static templates only. */
+export function svgMarkup(path: string): string {
+  return `<svg viewBox="0 0 24 24" aria-hidden="true"><path d="${path}"/></svg>`;
+}
+
 /** An icon as markup, for our own static templates only. */
 export function icon(name: IconName): string {
-  return `<svg viewBox="0 0 24 24" aria-hidden="true"><path d="${PATHS[name]}"/></svg>`;
+  return svgMarkup(PATHS[name]);
 }
 
 /** An icon built as elements, for places drawn from code. */

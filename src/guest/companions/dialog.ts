@@ -15,8 +15,7 @@ function byId(doc: Document, id: string): HTMLElement | null {
 
 export function fecharAcompanhante(doc: Document): void {
   byId(doc, DIALOG_ID)?.classList.add("hidden");
-  const menu = doc.querySelector<HTMLDetailsElement>(`#${DIALOG_ID} details`);
-  if (menu) menu.open = false;
+  doc.querySelector(`#${DIALOG_ID} .dropdown`)?.classList.remove("open");
 }
 
 /** The answer's label, in both halves, in the answer's colour. */

@@ -1,4 +1,4 @@
-import { guestIcon } from "../icons";
+import { guestIcon, icon } from "../icons";
 
 const CHOICES: [string, string][] = [
   ["SR", "Sem resposta"],
@@ -7,12 +7,12 @@ const CHOICES: [string, string][] = [
   ["NC", "Recusado"],
 ];
 
-const STATUS_MENU = `<details class="dropdown upward acomp-status">
-    <summary class="acomp-status-botao"><span id="statusAcompanhante-label" class="acomp-status-label">SEM RESPOSTA</span>${guestIcon("caretDown")}</summary>
-    <div class="dropdown-menu">
-      ${CHOICES.map(([code, text]) => `<button type="button" data-tap="convites.escolherStatusAcompanhante" data-args='["${code}"]'>${text}</button>`).join("")}
-    </div>
-  </details>`;
+const STATUS_MENU = `<div class="dropdown para-cima acomp-status">
+    <button type="button" class="acomp-status-botao" data-tap="dropdown.toggle"><span id="statusAcompanhante-label" class="acomp-status-label">SEM RESPOSTA</span>${icon("caretDown")}</button>
+    <ul class="dropdown-menu">
+      ${CHOICES.map(([code, text]) => `<li><button type="button" data-tap="convites.escolherStatusAcompanhante" data-args='["${code}"]'>${text}</button></li>`).join("")}
+    </ul>
+  </div>`;
 
 /**
  * The companion dialog: the view half of a companion already named and the form half that
@@ -21,12 +21,12 @@ const STATUS_MENU = `<details class="dropdown upward acomp-status">
  */
 export const COMPANION_DIALOG = `<div id="modalAcompanhante" class="modal-backdrop hidden">
   <div class="modal acomp-modal" role="dialog" aria-modal="true" aria-label="Acompanhante">
-    <button type="button" class="icon-button acomp-fechar" data-tap="convites.fecharAcompanhante" aria-label="Fechar">${guestIcon("close")}</button>
+    <button type="button" class="icon-button acomp-fechar" data-tap="convites.fecharAcompanhante" aria-label="Fechar">${icon("close")}</button>
     <div id="form-contatoAcompanhante">
       <div class="view acomp-view">
         <div class="acomp-cabecalho">
           <h3 id="nomeAcompanhante-view" class="acomp-nome"></h3>
-          <button type="button" class="icon-button" data-tap="editar" data-args='["contatoAcompanhante"]' aria-label="Editar">${guestIcon("pencil")}</button>
+          <button type="button" class="icon-button" data-tap="editar" data-args='["contatoAcompanhante"]' aria-label="Editar">${icon("pencil")}</button>
           <button type="button" class="icon-button acomp-remover" data-tap="convites.removerAcompanhante" data-args='[""]' aria-label="Remover">${guestIcon("trash")}</button>
         </div>
         <p id="celularAcompanhante-view" class="acomp-linha hidden">${guestIcon("phone")}<span></span></p>

@@ -52,13 +52,13 @@ export const PROFILE_PAGE = `
       <div class="perfil-foto">
         <img id="img-view" class="perfil-foto-img" src="${DEFAULT_USER_PICTURE}" alt="Foto do perfil" width="112" height="112" />
         <div class="perfil-foto-acoes">
-          <details class="dropdown">
-            <summary class="btn btn-secondary">${icon("camera")}<span>Selecionar</span>${icon("caretDown")}</summary>
-            <div class="dropdown-menu">
-              <button type="button" data-tap="convites.abrirCameraPerfil">${icon("camera")}<span>Câmera</span></button>
-              <button type="button" data-tap="convites.abrirGaleriaPerfil">${icon("picture")}<span>Galeria</span></button>
-            </div>
-          </details>
+          <div class="dropdown para-baixo">
+            <button type="button" class="btn btn-secondary" data-tap="dropdown.toggle">${icon("camera")}<span>Selecionar</span>${icon("caretDown")}</button>
+            <ul class="dropdown-menu">
+              <li><button type="button" data-tap="convites.abrirCameraPerfil">${icon("camera")}<span>Câmera</span></button></li>
+              <li><button type="button" data-tap="convites.abrirGaleriaPerfil">${icon("picture")}<span>Galeria</span></button></li>
+            </ul>
+          </div>
           <button type="button" class="btn btn-secondary" data-tap="convites.limparFotoPerfil">${guestIcon("trash")}<span>Limpar</span></button>
         </div>
       </div>

@@ -4,7 +4,19 @@ import { FIXTURE_PICTURE } from "../../platform/camera/fake";
 import { settle } from "../../shell/fakeClock";
 import { served } from "../../shell/testApp";
 import { dataHoraAtual } from "../../ui/functions/dates";
-import { field, guestTestApp, MOBILE, NOME, outbox, PESSOA, rows } from "../testing/guestTestApp";
+import {
+  CELULAR,
+  EMAIL,
+  field,
+  guestTestApp as guestApp,
+  MOBILE,
+  NOME,
+  outbox,
+  PESSOA,
+  rows,
+} from "../testing/guestTestApp";
+
+const guestTestApp = (options: { person?: boolean } = {}) => guestApp({ person: options.person ?? true });
 
 const PNG =
   "data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==";
@@ -72,7 +84,7 @@ describe("downloadPerfil", () => {
       sexo: "F",
       cidade: "Olinda",
     });
-    expect(row).toMatchObject({ telefoneCel: "5511987654321", email: "ana@example.com" });
+    expect(row).toMatchObject({ telefoneCel: CELULAR, email: EMAIL });
     expect(String(row?.foto)).toMatch(name);
     expect(row?.dataAtualizacao).not.toBe("2026-12-01 10:00:00");
     expect(t.doc.getElementById("nomeUsuario-perfil")?.innerHTML).toBe("Ana &lt;b&gt;Nova&lt;/b&gt;");

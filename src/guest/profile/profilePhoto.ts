@@ -60,8 +60,6 @@ export function escolherFotoPerfil(
   source: "camera" | "album",
   onPicture: (b64: string) => void,
 ): void {
-  const details = app.ui.document.querySelector<HTMLDetailsElement>("#confPerfil details.dropdown");
-  if (details) details.open = false;
   if (source === "camera") app.modules.camera.openCamera(onPicture);
   else app.modules.camera.openAlbum(onPicture);
 }

@@ -1,0 +1,31 @@
+import type { Taps } from "./types";
+import "./dropdown.css";
+
+const OPEN = "open";
+
+/**
+ * Drop-down menus: a `.dropdown` holds a toggle control (`data-tap="dropdown.toggle"`) and a
+ * `.dropdown-menu`. Opening one closes the others; a press outside every open menu, or a tap
+ * on one of its choices, closes it. Only one listener serves the whole page.
+ */
+export function setUpDropdowns(doc: Document, taps: Taps): void {
+  const closeAll = (except?: Element) => {
+    for (const open of doc.querySelectorAll(`.dropdown.${OPEN}`))
+      if (open !== except) open.classList.remove(OPEN);
+  };
+  taps.register("dropdown.toggle", (...args) => {
+    const control = args[args.length - 1];
+    const menu = control instanceof Element ? control.closest(".dropdown") : null;
+    if (!menu) return;
+    closeAll(menu);
+    menu.classList.toggle(OPEN);
+  });
+  doc.addEventListener("pointerdown", (event) => {
+    const target = event.target instanceof Element ? event.target : null;
+    closeAll(target?.closest(".dropdown") ?? undefined);
+  });
+  doc.addEventListener("click", (event) => {
+    const target = event.target instanceof Element ? event.target : null;
+    if (target?.closest(".dropdown-menu")) closeAll();
+  });
+}
