@@ -1,3 +1,4 @@
+import { COMPANION_APPLIERS } from "./companions/appliers";
 import { EVENT_APPLIERS } from "./events/appliers";
 import { PROFILE_APPLIERS } from "./profile/appliers";
 import type { ServiceDb } from "./store";
@@ -24,7 +25,7 @@ export type Applier = (db: ServiceDb, transmission: ReceivedTransmission) => voi
  * send it; until then its transmissions are stored and acknowledged without effect.
  */
 export const APPLIERS = new Map<string, Applier>(
-  [...EVENT_APPLIERS, ...PROFILE_APPLIERS].map(({ tipo, alias_tipo, apply }) => [
+  [...EVENT_APPLIERS, ...PROFILE_APPLIERS, ...COMPANION_APPLIERS].map(({ tipo, alias_tipo, apply }) => [
     applierKey(tipo, alias_tipo),
     apply,
   ]),

@@ -1,4 +1,5 @@
 import type Database from "better-sqlite3";
+import { createCompanionTables } from "./companions/schema";
 import { createDownloadTables } from "./events/downloadSchema";
 import { createEventTables } from "./events/schema";
 import { createProfileTables } from "./profile/schema";
@@ -97,6 +98,7 @@ const MIGRATIONS: Migration[] = [
   createDownloadTables,
   allowRefusedTransmissions,
   createProfileTables,
+  createCompanionTables,
 ];
 
 /**

@@ -1,4 +1,5 @@
 import { createHash } from "node:crypto";
+import { noteCompanionCodesSent } from "../companions/codes";
 import { signedInInstallation, UNKNOWN_INSTALLATION } from "../signin/installations";
 import type { ServiceDb } from "../store";
 
@@ -249,6 +250,7 @@ export function downloadEventos(db: ServiceDb, request: DownloadRequest): Downlo
       const stamp = stamps.get(codigo) ?? null;
       if (listed && upToDate(sentBefore.get(mobile, codigo) as Sent | undefined, version, stamp)) continue;
       noteSent.run(mobile, codigo, version, listed ? stamp : null);
+      noteCompanionCodesSent(db, mobile, evento.convidados as Record_[]);
       eventos.push(evento);
     }
     return { success: true, eventos };

@@ -26,9 +26,11 @@ export function transmitter(service: () => Service) {
     tipo: string,
     alias_tipo: string,
     content: Record<string, unknown>,
+    /** Posts an earlier outbox code again, as the phone does until it is acknowledged. */
+    again?: number,
   ): Promise<Reply> => {
-    const codigo = (codes.get(mobile) ?? 0) + 1;
-    codes.set(mobile, codigo);
+    const codigo = again ?? (codes.get(mobile) ?? 0) + 1;
+    if (again === undefined) codes.set(mobile, codigo);
     return postForm(service(), "receiveTransmissao/", {
       Transmissao_codigo: codigo,
       Pessoa_codigo: pessoa,
