@@ -2,6 +2,7 @@ import { serveStatic } from "@hono/node-server/serve-static";
 import { Hono } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import { Faults } from "./faults";
+import { downloadConviteRoutes } from "./routes/downloadConvite";
 import { downloadEventoRoutes } from "./routes/downloadEvento";
 import { eventTestRoutes } from "./routes/events";
 import { referenceRoutes } from "./routes/reference";
@@ -84,6 +85,7 @@ export function createService(options: ServiceOptions): Service {
   }
   app.route("/app/service", transmissionRoutes(db));
   app.route("/app/service", downloadEventoRoutes(db));
+  app.route("/app/service", downloadConviteRoutes(db));
   app.route("/app/service", referenceRoutes(db));
   app.route("/app/service", signinRoutes(db, { publicUrl }));
   app.route("/sink", sinkRoutes(db));
