@@ -1,5 +1,6 @@
 import { COMPANION_APPLIERS } from "./companions/appliers";
 import { EVENT_APPLIERS } from "./events/appliers";
+import { INVITATION_APPLIERS } from "./invitations/appliers";
 import { PROFILE_APPLIERS } from "./profile/appliers";
 import type { ServiceDb } from "./store";
 
@@ -25,10 +26,9 @@ export type Applier = (db: ServiceDb, transmission: ReceivedTransmission) => voi
  * send it; until then its transmissions are stored and acknowledged without effect.
  */
 export const APPLIERS = new Map<string, Applier>(
-  [...EVENT_APPLIERS, ...PROFILE_APPLIERS, ...COMPANION_APPLIERS].map(({ tipo, alias_tipo, apply }) => [
-    applierKey(tipo, alias_tipo),
-    apply,
-  ]),
+  [...EVENT_APPLIERS, ...INVITATION_APPLIERS, ...PROFILE_APPLIERS, ...COMPANION_APPLIERS].map(
+    ({ tipo, alias_tipo, apply }) => [applierKey(tipo, alias_tipo), apply],
+  ),
 );
 
 export function applierKey(tipo: string, alias_tipo: string): string {

@@ -1,6 +1,6 @@
 import Database from "better-sqlite3";
 import { describe, expect, it } from "vitest";
-import { migrate } from "./schema";
+import { migrate, REFUSED_TRANSMISSIONS_STEP } from "./schema";
 
 describe("migrate", () => {
   it("brings a data folder of an older build forward with its transmissions kept", () => {
@@ -21,8 +21,7 @@ describe("migrate", () => {
       "INSERT INTO transmissoes (Mobile_codigo, Transmissao_codigo, Pessoa_codigo, App_codigo, device, tipo, alias_tipo, content, aprovado, autenticacao, tipoTransmissao, dataDocument, dataTransmissao, positions, aplicada, recebidaEm, ultimaPostagem) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)",
     );
     insert.run(...row);
-    // The refused-transmission step is the fifth; the steps after it must take a rerun too.
-    db.pragma("user_version = 4");
+    db.pragma(`user_version = ${REFUSED_TRANSMISSIONS_STEP}`);
 
     migrate(db);
 

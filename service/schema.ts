@@ -2,6 +2,7 @@ import type Database from "better-sqlite3";
 import { createCompanionTables } from "./companions/schema";
 import { createDownloadTables } from "./events/downloadSchema";
 import { createEventTables } from "./events/schema";
+import { createInvitationDownloadTables } from "./invitations/downloadSchema";
 import { createProfileTables } from "./profile/schema";
 import { seedReferenceData } from "./referenceData";
 import { createSigninTables } from "./signin/schema";
@@ -97,6 +98,7 @@ const MIGRATIONS: Migration[] = [
   createSigninTables,
   createDownloadTables,
   allowRefusedTransmissions,
+  createInvitationDownloadTables,
   createProfileTables,
   createCompanionTables,
 ];
@@ -116,6 +118,9 @@ function allowRefusedTransmissions(db: Database.Database): void {
     DROP TABLE transmissoes_antigas;
   `);
 }
+
+/** The step that lets transmissions be kept as refused, which the schema's own test replays. */
+export const REFUSED_TRANSMISSIONS_STEP = MIGRATIONS.indexOf(allowRefusedTransmissions);
 
 export function migrate(db: Database.Database): void {
   const version = db.pragma("user_version", { simple: true }) as number;

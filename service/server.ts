@@ -3,6 +3,7 @@ import { Hono } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import { Faults } from "./faults";
 import { profileRoutes } from "./profile/routes";
+import { downloadConviteRoutes } from "./routes/downloadConvite";
 import { downloadEventoRoutes } from "./routes/downloadEvento";
 import { eventTestRoutes } from "./routes/events";
 import { referenceRoutes } from "./routes/reference";
@@ -86,6 +87,7 @@ export function createService(options: ServiceOptions): Service {
   app.route("/app/service", transmissionRoutes(db));
   app.route("/app/service", downloadEventoRoutes(db));
   app.route("/app/service", profileRoutes(db));
+  app.route("/app/service", downloadConviteRoutes(db));
   app.route("/app/service", referenceRoutes(db));
   app.route("/app/service", signinRoutes(db, { publicUrl }));
   app.route("/sink", sinkRoutes(db));

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { createService, type Service } from "../server";
 import { seedVerifiedInstallation } from "../signin/seed";
-import { applied, transmitter } from "../testing/requests";
+import { applied, postForm, transmitter } from "../testing/requests";
 import { noteCompanionCodesSent } from "./codes";
 
 let service: Service;
@@ -155,6 +155,24 @@ describe("a companion named on the phone", () => {
     noteCompanionCodesSent(service.db, MOBILE, [{ codigo: caio, codAux: 3 }]);
     await T6(3, "PC");
     expect([status(caio), status(3)]).toEqual(["TV", "PC"]);
+  });
+
+  it("counts as reached once the invitations download has sent it back with its local code", async () => {
+    start();
+    await T1(3);
+    await T2(3);
+    const reached = () => (service.db.prepare("SELECT entregue FROM acompanhantes").get() as Row).entregue;
+    expect(reached()).toBe("N");
+    const reply = await postForm(service, "downloadConvite/", {
+      Pessoa_codigo: BIA,
+      email: "",
+      celular: "5511912345678",
+      atualizacao: "[]",
+      Mobile_codigo: MOBILE,
+    });
+    const [sent] = reply.body.eventos as Row[];
+    expect(sent?.convidados).toContainEqual(expect.objectContaining({ codAux: 3, nome: "Caio" }));
+    expect(reached()).toBe("S");
   });
 
   it("is edited, answered and removed; its seat goes back unanswered and a late change is refused", async () => {
