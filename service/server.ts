@@ -1,6 +1,7 @@
 import { serveStatic } from "@hono/node-server/serve-static";
 import { Hono } from "hono";
 import { bodyLimit } from "hono/body-limit";
+import { companionTestRoutes } from "./companions/testing";
 import { Faults } from "./faults";
 import { profileRoutes } from "./profile/routes";
 import { downloadConviteRoutes } from "./routes/downloadConvite";
@@ -83,6 +84,7 @@ export function createService(options: ServiceOptions): Service {
     app.use("/app/service/*", faults.middleware());
     app.route("/__test", testingRoutes(db, faults));
     app.route("/__test", eventTestRoutes(db));
+    app.route("/__test", companionTestRoutes(db));
   }
   app.route("/app/service", transmissionRoutes(db));
   app.route("/app/service", downloadEventoRoutes(db));

@@ -24,8 +24,11 @@ export function setUpDropdowns(doc: Document, taps: Taps): void {
     const target = event.target instanceof Element ? event.target : null;
     closeAll(target?.closest(".dropdown") ?? undefined);
   });
-  doc.addEventListener("click", (event) => {
-    const target = event.target instanceof Element ? event.target : null;
-    if (target?.closest(".dropdown-menu")) closeAll();
-  });
+  // A choice closes its menu when the press ends, too: the operation it runs may lay the
+  // loading overlay over the page before the click that follows a touch arrives.
+  for (const type of ["pointerup", "click"])
+    doc.addEventListener(type, (event) => {
+      const target = event.target instanceof Element ? event.target : null;
+      if (target?.closest(".dropdown-menu")) closeAll();
+    });
 }

@@ -1,0 +1,167 @@
+import type { Browser, Page } from "@playwright/test";
+import { expect, openApp, query, registerInstallation, test } from "./fixtures";
+
+const SHOTS = "/tmp/shots-profile";
+/** Screens are taken without the notices that the steps before them left on top. */
+const QUIET = "#notices { display: none; }";
+
+type GuestWindow = {
+  __app: {
+    modules: {
+      convites: { downloadConvites(): void; carregarConvite(e: number, c: number): Promise<boolean> };
+      eventos: { downloadEventos(): Promise<void> };
+    };
+  };
+};
+
+interface Person {
+  pessoa: number;
+  nome: string;
+}
+
+/** A phone of its own, signed in as the person through its database, on the guest's touch screen. */
+async function phone(browser: Browser, who: Person): Promise<Page> {
+  const context = await browser.newContext({
+    hasTouch: true,
+    isMobile: true,
+    viewport: { width: 390, height: 844 },
+  });
+  const page = await context.newPage();
+  await openApp(page);
+  const mobile = 100_000 + Math.floor(Math.random() * 900_000_000);
+  await registerInstallation(page, { Mobile_codigo: mobile, Pessoa_codigo: who.pessoa, nome: who.nome });
+  await query(
+    page,
+    "CREATE TABLE IF NOT EXISTS ZL_Pessoa (codigo INTEGER PRIMARY KEY, nome TEXT, foto TEXT)",
+  );
+  await query(page, "INSERT OR REPLACE INTO ZL_Pessoa (codigo, nome, foto) VALUES (?, ?, '')", [
+    who.pessoa,
+    who.nome,
+  ]);
+  await query(page, "UPDATE ZelInit SET Mobile_codigo = ?, Pessoa_codigo = ?, nome = ?", [
+    mobile,
+    who.pessoa,
+    who.nome,
+  ]);
+  await page.reload();
+  await openApp(page);
+  await expect(page.locator("#listagemEventos")).toBeVisible();
+  return page;
+}
+
+/** Runs the organizer's events download now and gives the companions of the guest with their seats. */
+async function organizerSees(page: Page, principal: number): Promise<Record<string, unknown>[]> {
+  await page.evaluate(() => (window as unknown as GuestWindow).__app.modules.eventos.downloadEventos());
+  return query(
+    page,
+    "SELECT c.nome, c.celular, s.status FROM ZL_Convites s LEFT JOIN ZL_Convidado c ON c.codigo = s.Convidado_codigo " +
+      "WHERE s.principal = 'N' AND s.Convidado_codigo <> ? ORDER BY s.codigo",
+    [principal],
+  );
+}
+
+/** Waits until the change named by `alias_tipo` has been acknowledged, with everything queued before it. */
+async function sent(page: Page, alias_tipo: string): Promise<void> {
+  await expect
+    .poll(async () => {
+      const [row] = await query(
+        page,
+        "SELECT (SELECT count(*) FROM MO_Transmissao WHERE alias_tipo = ? AND transmitido = 'S') AS feitas, " +
+          "(SELECT count(*) FROM MO_Transmissao WHERE transmitido = 'N') AS pendentes",
+        [alias_tipo],
+      );
+      return Number(row?.feitas) > 0 && row?.pendentes === 0;
+    })
+    .toBe(true);
+}
+
+test("a guest names, changes, answers for and removes a companion; the organizer's download follows", async ({
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  const ana = { pessoa: 100_000 + Math.floor(Math.random() * 900_000_000), nome: "Ana" };
+  const bia = { pessoa: ana.pessoa + 1, nome: "Bia" };
+  const organizer = await phone(browser, ana);
+  const guest = await phone(browser, bia);
+  const seeded = await guest.request.post("/__test/invitations", {
+    data: { organizador: ana.pessoa, convidado: bia.pessoa, assentos: 3 },
+  });
+  const { Convidado_codigo: principal } = (await seeded.json()) as { Convidado_codigo: number };
+  expect(await organizerSees(organizer, principal)).toEqual([]);
+
+  // The guest opens the invitation from its card.
+  await guest.locator('#listagemEventos [data-tapend="eventos.moduloConvites"]').tap();
+  await expect(guest.locator("#listagemConvites .item-convite")).toHaveCount(1);
+  await guest.locator("#listagemConvites .item-convite [data-tap='convites.carregarConvite']").first().tap();
+  await expect(guest.locator("#conviteInterno")).toBeVisible();
+
+  // ADD opens the empty form half; the mobile is masked as it is typed.
+  await guest.locator('#conviteInterno [data-tap="convites.visualizarAcompanhante"]').tap();
+  const dialog = guest.locator("#modalAcompanhante");
+  await expect(dialog).toBeVisible();
+  await expect(dialog.locator("#nomeConvidado")).toBeVisible();
+  await dialog.locator("#nomeConvidado").fill("Caio <b>Prado</b>");
+  await dialog.locator("#celularConvidado").pressSequentially("11912345678");
+  await expect(dialog.locator("#celularConvidado")).toHaveValue("(11) 91234-5678");
+  await dialog.locator("#emailConvidado").fill("caio@example.com");
+  await dialog.locator(".acomp-status-botao").tap();
+  await dialog.getByRole("button", { name: "Talvez", exact: true }).tap();
+  await expect(dialog.locator("#statusAcompanhante-label")).toHaveText("TALVEZ");
+  await guest.addStyleTag({ content: QUIET });
+  await guest.waitForTimeout(300);
+  await guest.screenshot({ path: `${SHOTS}/companion-form.png` });
+  await dialog.getByRole("button", { name: "SALVAR" }).tap();
+  await expect(dialog).toBeHidden();
+  await expect(guest.locator("#tableConvidados .acompanhante-nome")).toHaveText("Caio <b>Prado</b>");
+  await sent(guest, "inserir_convite_acompanhante");
+  expect(await organizerSees(organizer, principal)).toEqual([
+    { nome: "Caio <b>Prado</b>", celular: "5511912345678", status: "TV" },
+  ]);
+
+  // Opening it shows the view half; the edit icon leads to the form.
+  await guest.locator("#tableConvidados .opcoes-botao").tap();
+  await guest.locator('#tableConvidados [data-tap="convites.visualizarAcompanhante"]').tap();
+  await expect(dialog.locator("#nomeAcompanhante-view")).toBeVisible();
+  await expect(dialog.locator("#nomeAcompanhante-view")).toHaveText("Caio <b>Prado</b>");
+  await expect(guest.locator("#tableConvidados .dropdown.open")).toHaveCount(0);
+  await expect(dialog.locator("#celularAcompanhante-view")).toHaveText("(11) 91234-5678");
+  // The dialog's own fade-in ends first.
+  await guest.waitForTimeout(300);
+  await guest.screenshot({ path: `${SHOTS}/companion-view.png` });
+  await dialog.getByRole("button", { name: "Editar" }).tap();
+  await expect(dialog.locator("#nomeConvidado")).toBeVisible();
+  await dialog.locator("#nomeConvidado").fill("Caio Prado");
+  await dialog.getByRole("button", { name: "SALVAR" }).tap();
+  await expect(guest.locator("#tableConvidados .acompanhante-nome")).toHaveText("Caio Prado");
+  await sent(guest, "atualizar_convite_acompanhante");
+  expect((await organizerSees(organizer, principal))[0]).toEqual({
+    nome: "Caio Prado",
+    celular: "5511912345678",
+    status: "TV",
+  });
+
+  // The table's status menu answers for the companion.
+  await guest.locator("#tableConvidados .status-botao").tap();
+  await guest.locator('#tableConvidados [data-tap="convites.alterarStatus"][aria-label="CONFIRMADO"]').tap();
+  await expect(guest.locator("#tableConvidados .status-botao .status-pc")).toBeVisible();
+  await sent(guest, "alterar_status_convite");
+  expect((await organizerSees(organizer, principal))[0]).toMatchObject({ nome: "Caio Prado", status: "PC" });
+
+  // Removed, its seat goes back to the guest unanswered.
+  await guest.locator("#tableConvidados .opcoes-botao").tap();
+  await guest.locator('#tableConvidados [data-tap="convites.removerAcompanhante"]').tap();
+  await expect(guest.locator("#tableConvidados")).toBeHidden();
+  await sent(guest, "remover_convidado_acompanhante");
+  expect(await organizerSees(organizer, principal)).toEqual([]);
+  const seats = await query(
+    organizer,
+    "SELECT status FROM ZL_Convites WHERE Convidado_codigo = ? AND principal = 'N'",
+    [principal],
+  );
+  expect(seats).toEqual([{ status: "SR" }, { status: "SR" }]);
+  const kept = (await (await guest.request.get("/__test/transmissions")).json()) as {
+    transmissions: { alias_tipo: string; aplicada: string }[];
+  };
+  const companionChanges = kept.transmissions.filter((t) => /acompanhante|status_convite/.test(t.alias_tipo));
+  expect(companionChanges.map((t) => t.aplicada)).toEqual(["S", "S", "S", "S", "S", "S"]);
+});

@@ -1,0 +1,149 @@
+import { fileURLToPath } from "node:url";
+import type { Browser, Page } from "@playwright/test";
+import { CREATE_ZL_PESSOA } from "../src/signin/personTable";
+import { expect, openApp, query, registerInstallation, test } from "./fixtures";
+
+const SHOTS = "/tmp/shots-profile";
+const QUIET = "#notices { display: none; }";
+const PHOTO = fileURLToPath(new URL("../src/platform/camera/fixture.jpg", import.meta.url));
+
+type ProfileWindow = { __app: { modules: { convites: { downloadPerfil(): Promise<void> } } } };
+
+/** A phone of its own, signed in as the person through its database, on a touch screen. */
+async function phone(browser: Browser, pessoa: number): Promise<Page> {
+  const context = await browser.newContext({
+    hasTouch: true,
+    isMobile: true,
+    viewport: { width: 390, height: 844 },
+  });
+  const page = await context.newPage();
+  await openApp(page);
+  const mobile = 100_000 + Math.floor(Math.random() * 900_000_000);
+  await registerInstallation(page, { Mobile_codigo: mobile, Pessoa_codigo: pessoa, nome: "Bia" });
+  await query(page, CREATE_ZL_PESSOA);
+  await query(
+    page,
+    "INSERT OR REPLACE INTO ZL_Pessoa (codigo, nome, dataNascimento, sexo, foto, dataAtualizacao) " +
+      "VALUES (?, 'Bia', '', '', '', '2026-12-01 10:00:00')",
+    [pessoa],
+  );
+  await query(page, "UPDATE ZelInit SET Mobile_codigo = ?, Pessoa_codigo = ?, nome = 'Bia'", [
+    mobile,
+    pessoa,
+  ]);
+  await page.reload();
+  await openApp(page);
+  await expect(page.locator("#listagemEventos")).toBeVisible();
+  return page;
+}
+
+async function downloadPerfil(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as ProfileWindow).__app.modules.convites.downloadPerfil());
+}
+
+/** Waits until every queued change has been acknowledged, `n` of them profile saves. */
+async function acknowledged(page: Page, alias_tipo: string, n: number): Promise<void> {
+  await expect
+    .poll(async () => {
+      const [row] = await query(
+        page,
+        "SELECT (SELECT count(*) FROM MO_Transmissao WHERE alias_tipo = ? AND transmitido = 'S') AS feitas, " +
+          "(SELECT count(*) FROM MO_Transmissao WHERE transmitido = 'N') AS pendentes",
+        [alias_tipo],
+      );
+      return Number(row?.feitas) >= n && row?.pendentes === 0;
+    })
+    .toBe(true);
+}
+
+async function openProfile(page: Page): Promise<void> {
+  // A touch on the menu button opens and closes the drawer in one tap until the frame's mend
+  // lands; the drawer is opened as the button would open it.
+  await page.evaluate(() =>
+    (window as unknown as { __app: { ui: { menu: { open(): void } } } }).__app.ui.menu.open(),
+  );
+  await page.locator('#sidebar-wrapper [data-tap="menu.perfil"]').tap();
+  await expect(page.locator("#confPerfil")).toBeVisible();
+  await expect(page.locator("#loading")).toBeHidden();
+}
+
+test("a profile edit on one phone reaches the person's other phone through the profile download", async ({
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  const pessoa = 100_000 + Math.floor(Math.random() * 900_000_000);
+  const first = await phone(browser, pessoa);
+  const second = await phone(browser, pessoa);
+  // The second phone takes the version the service holds now; after that it is up to date.
+  await downloadPerfil(second);
+  await downloadPerfil(second);
+
+  await openProfile(first);
+  await first.addStyleTag({ content: QUIET });
+  await first.locator("#nome").fill("");
+  await first.getByRole("button", { name: "SALVAR" }).tap();
+  await expect(first.locator("#nome").locator("..")).toHaveClass(/has-warning/);
+  await expect(first.locator("#dataNascimento").locator("..")).toHaveClass(/has-warning/);
+  await first.screenshot({ path: `${SHOTS}/profile-warnings.png` });
+
+  await first.locator("#nome").fill("Bia Souza");
+  await first.locator("#dataNascimento").pressSequentially("05031990");
+  await expect(first.locator("#dataNascimento")).toHaveValue("05/03/1990");
+  await first.getByText("Feminino").tap();
+  await first.locator("#cidade").fill("Olinda");
+  await first.locator("#estado").selectOption("PE");
+  await first.getByRole("button", { name: "Selecionar" }).tap();
+  const chooser = first.waitForEvent("filechooser");
+  await first.getByRole("button", { name: "Galeria" }).tap();
+  await (await chooser).setFiles(PHOTO);
+  await expect(first.locator("#img-view")).not.toHaveAttribute("src", "img/user.jpg");
+  await expect(first.locator("#base64")).toHaveValue(/^data:image\/jpeg;base64,/);
+  await first.getByRole("button", { name: "SALVAR" }).tap();
+  await acknowledged(first, "atualizar_perfil", 1);
+  await expect(first.locator(".has-warning")).toHaveCount(0);
+  await first.screenshot({ path: `${SHOTS}/profile-photo.png` });
+
+  await downloadPerfil(second);
+  await expect
+    .poll(
+      async () =>
+        (await query(second, "SELECT nome, dataNascimento, sexo, cidade, estado FROM ZL_Pessoa"))[0],
+    )
+    .toEqual({ nome: "Bia Souza", dataNascimento: "1990-03-05", sexo: "F", cidade: "Olinda", estado: "PE" });
+  const [{ foto } = {}] = await query(second, "SELECT foto FROM ZL_Pessoa");
+  expect(String(foto)).toMatch(/^[A-Za-z0-9]{20}\.jpeg$/);
+  await expect(second.locator("#nomeUsuario-perfil")).toHaveText("Bia Souza");
+  await openProfile(second);
+  await expect(second.locator("#nome")).toHaveValue("Bia Souza");
+  await expect(second.locator("#dataNascimento")).toHaveValue("05/03/1990");
+  await expect(second.locator("#img-view")).toHaveAttribute("src", new RegExp(`${String(foto)}$`));
+
+  // "Limpar" clears the photo everywhere; the screen shows the default picture at once.
+  await first.getByRole("button", { name: "Limpar" }).tap();
+  await expect(first.locator("#img-view")).toHaveAttribute("src", "img/user.jpg");
+  await first.screenshot({ path: `${SHOTS}/profile-empty.png` });
+  await acknowledged(first, "atualizar_foto_perfil", 2);
+  await downloadPerfil(second);
+  await expect.poll(async () => (await query(second, "SELECT foto FROM ZL_Pessoa"))[0]?.foto).toBe("");
+});
+
+test("a profile save with a 3 MB photo is kept in the outbox and acknowledged by the stand-in", async ({
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  const page = await phone(browser, 100_000 + Math.floor(Math.random() * 900_000_000));
+  await openProfile(page);
+  await page.locator("#nome").fill("Bia");
+  await page.locator("#dataNascimento").pressSequentially("05031990");
+  await page.evaluate(() => {
+    const field = document.getElementById("base64") as HTMLInputElement;
+    field.value = `data:image/jpeg;base64,/9j/${"A".repeat(4 * 1024 * 1024 - 4)}`;
+  });
+  await page.getByRole("button", { name: "SALVAR" }).tap();
+  await acknowledged(page, "atualizar_perfil", 1);
+  const [row] = await query(
+    page,
+    "SELECT length(content) AS n FROM MO_Transmissao WHERE alias_tipo = 'atualizar_perfil'",
+  );
+  expect(Number(row?.n)).toBeGreaterThan(4 * 1024 * 1024);
+});
