@@ -1,5 +1,6 @@
-import type { Browser, Page } from "@playwright/test";
-import { expect, openApp, query, registerInstallation, test } from "./fixtures";
+import type { Page } from "@playwright/test";
+import { expect, query, test } from "./fixtures";
+import { acknowledged, randomPerson, touchPhone } from "./guest-helpers";
 
 const SHOTS = "/tmp/shots-profile";
 /** Screens are taken without the notices that the steps before them left on top. */
@@ -14,41 +15,6 @@ type GuestWindow = {
   };
 };
 
-interface Person {
-  pessoa: number;
-  nome: string;
-}
-
-/** A phone of its own, signed in as the person through its database, on the guest's touch screen. */
-async function phone(browser: Browser, who: Person): Promise<Page> {
-  const context = await browser.newContext({
-    hasTouch: true,
-    isMobile: true,
-    viewport: { width: 390, height: 844 },
-  });
-  const page = await context.newPage();
-  await openApp(page);
-  const mobile = 100_000 + Math.floor(Math.random() * 900_000_000);
-  await registerInstallation(page, { Mobile_codigo: mobile, Pessoa_codigo: who.pessoa, nome: who.nome });
-  await query(
-    page,
-    "CREATE TABLE IF NOT EXISTS ZL_Pessoa (codigo INTEGER PRIMARY KEY, nome TEXT, foto TEXT)",
-  );
-  await query(page, "INSERT OR REPLACE INTO ZL_Pessoa (codigo, nome, foto) VALUES (?, ?, '')", [
-    who.pessoa,
-    who.nome,
-  ]);
-  await query(page, "UPDATE ZelInit SET Mobile_codigo = ?, Pessoa_codigo = ?, nome = ?", [
-    mobile,
-    who.pessoa,
-    who.nome,
-  ]);
-  await page.reload();
-  await openApp(page);
-  await expect(page.locator("#listagemEventos")).toBeVisible();
-  return page;
-}
-
 /** Runs the organizer's events download now and gives the companions of the guest with their seats. */
 async function organizerSees(page: Page, principal: number): Promise<Record<string, unknown>[]> {
   await page.evaluate(() => (window as unknown as GuestWindow).__app.modules.eventos.downloadEventos());
@@ -60,29 +26,14 @@ async function organizerSees(page: Page, principal: number): Promise<Record<stri
   );
 }
 
-/** Waits until the change named by `alias_tipo` has been acknowledged, with everything queued before it. */
-async function sent(page: Page, alias_tipo: string): Promise<void> {
-  await expect
-    .poll(async () => {
-      const [row] = await query(
-        page,
-        "SELECT (SELECT count(*) FROM MO_Transmissao WHERE alias_tipo = ? AND transmitido = 'S') AS feitas, " +
-          "(SELECT count(*) FROM MO_Transmissao WHERE transmitido = 'N') AS pendentes",
-        [alias_tipo],
-      );
-      return Number(row?.feitas) > 0 && row?.pendentes === 0;
-    })
-    .toBe(true);
-}
-
 test("a guest names, changes, answers for and removes a companion; the organizer's download follows", async ({
   browser,
 }) => {
   test.setTimeout(120_000);
-  const ana = { pessoa: 100_000 + Math.floor(Math.random() * 900_000_000), nome: "Ana" };
+  const ana = { pessoa: randomPerson(), nome: "Ana" };
   const bia = { pessoa: ana.pessoa + 1, nome: "Bia" };
-  const organizer = await phone(browser, ana);
-  const guest = await phone(browser, bia);
+  const organizer = await touchPhone(browser, ana.pessoa, ana.nome);
+  const guest = await touchPhone(browser, bia.pessoa, bia.nome);
   const seeded = await guest.request.post("/__test/invitations", {
     data: { organizador: ana.pessoa, convidado: bia.pessoa, assentos: 3 },
   });
@@ -113,7 +64,7 @@ test("a guest names, changes, answers for and removes a companion; the organizer
   await dialog.getByRole("button", { name: "SALVAR" }).tap();
   await expect(dialog).toBeHidden();
   await expect(guest.locator("#tableConvidados .acompanhante-nome")).toHaveText("Caio <b>Prado</b>");
-  await sent(guest, "inserir_convite_acompanhante");
+  await acknowledged(guest, "inserir_convite_acompanhante");
   expect(await organizerSees(organizer, principal)).toEqual([
     { nome: "Caio <b>Prado</b>", celular: "5511912345678", status: "TV" },
   ]);
@@ -133,7 +84,7 @@ test("a guest names, changes, answers for and removes a companion; the organizer
   await dialog.locator("#nomeConvidado").fill("Caio Prado");
   await dialog.getByRole("button", { name: "SALVAR" }).tap();
   await expect(guest.locator("#tableConvidados .acompanhante-nome")).toHaveText("Caio Prado");
-  await sent(guest, "atualizar_convite_acompanhante");
+  await acknowledged(guest, "atualizar_convite_acompanhante");
   expect((await organizerSees(organizer, principal))[0]).toEqual({
     nome: "Caio Prado",
     celular: "5511912345678",
@@ -144,14 +95,14 @@ test("a guest names, changes, answers for and removes a companion; the organizer
   await guest.locator("#tableConvidados .status-botao").tap();
   await guest.locator('#tableConvidados [data-tap="convites.alterarStatus"][aria-label="CONFIRMADO"]').tap();
   await expect(guest.locator("#tableConvidados .status-botao .status-pc")).toBeVisible();
-  await sent(guest, "alterar_status_convite");
+  await acknowledged(guest, "alterar_status_convite");
   expect((await organizerSees(organizer, principal))[0]).toMatchObject({ nome: "Caio Prado", status: "PC" });
 
   // Removed, its seat goes back to the guest unanswered.
   await guest.locator("#tableConvidados .opcoes-botao").tap();
   await guest.locator('#tableConvidados [data-tap="convites.removerAcompanhante"]').tap();
   await expect(guest.locator("#tableConvidados")).toBeHidden();
-  await sent(guest, "remover_convidado_acompanhante");
+  await acknowledged(guest, "remover_convidado_acompanhante");
   expect(await organizerSees(organizer, principal)).toEqual([]);
   const seats = await query(
     organizer,

@@ -1,7 +1,7 @@
 import { fileURLToPath } from "node:url";
-import type { Browser, Page } from "@playwright/test";
-import { CREATE_ZL_PESSOA } from "../src/signin/personTable";
-import { expect, openApp, query, registerInstallation, test } from "./fixtures";
+import type { Page } from "@playwright/test";
+import { expect, query, test } from "./fixtures";
+import { acknowledged, randomPerson, touchPhone } from "./guest-helpers";
 
 const SHOTS = "/tmp/shots-profile";
 const QUIET = "#notices { display: none; }";
@@ -9,51 +9,8 @@ const PHOTO = fileURLToPath(new URL("../src/platform/camera/fixture.jpg", import
 
 type ProfileWindow = { __app: { modules: { convites: { downloadPerfil(): Promise<void> } } } };
 
-/** A phone of its own, signed in as the person through its database, on a touch screen. */
-async function phone(browser: Browser, pessoa: number): Promise<Page> {
-  const context = await browser.newContext({
-    hasTouch: true,
-    isMobile: true,
-    viewport: { width: 390, height: 844 },
-  });
-  const page = await context.newPage();
-  await openApp(page);
-  const mobile = 100_000 + Math.floor(Math.random() * 900_000_000);
-  await registerInstallation(page, { Mobile_codigo: mobile, Pessoa_codigo: pessoa, nome: "Bia" });
-  await query(page, CREATE_ZL_PESSOA);
-  await query(
-    page,
-    "INSERT OR REPLACE INTO ZL_Pessoa (codigo, nome, dataNascimento, sexo, foto, dataAtualizacao) " +
-      "VALUES (?, 'Bia', '', '', '', '2026-12-01 10:00:00')",
-    [pessoa],
-  );
-  await query(page, "UPDATE ZelInit SET Mobile_codigo = ?, Pessoa_codigo = ?, nome = 'Bia'", [
-    mobile,
-    pessoa,
-  ]);
-  await page.reload();
-  await openApp(page);
-  await expect(page.locator("#listagemEventos")).toBeVisible();
-  return page;
-}
-
 async function downloadPerfil(page: Page): Promise<void> {
   await page.evaluate(() => (window as unknown as ProfileWindow).__app.modules.convites.downloadPerfil());
-}
-
-/** Waits until every queued change has been acknowledged, `n` of them profile saves. */
-async function acknowledged(page: Page, alias_tipo: string, n: number): Promise<void> {
-  await expect
-    .poll(async () => {
-      const [row] = await query(
-        page,
-        "SELECT (SELECT count(*) FROM MO_Transmissao WHERE alias_tipo = ? AND transmitido = 'S') AS feitas, " +
-          "(SELECT count(*) FROM MO_Transmissao WHERE transmitido = 'N') AS pendentes",
-        [alias_tipo],
-      );
-      return Number(row?.feitas) >= n && row?.pendentes === 0;
-    })
-    .toBe(true);
 }
 
 async function openProfile(page: Page): Promise<void> {
@@ -71,9 +28,9 @@ test("a profile edit on one phone reaches the person's other phone through the p
   browser,
 }) => {
   test.setTimeout(120_000);
-  const pessoa = 100_000 + Math.floor(Math.random() * 900_000_000);
-  const first = await phone(browser, pessoa);
-  const second = await phone(browser, pessoa);
+  const pessoa = randomPerson();
+  const first = await touchPhone(browser, pessoa, "Bia");
+  const second = await touchPhone(browser, pessoa, "Bia");
   // The second phone takes the version the service holds now; after that it is up to date.
   await downloadPerfil(second);
   await downloadPerfil(second);
@@ -131,7 +88,7 @@ test("a profile save with a 3 MB photo is kept in the outbox and acknowledged by
   browser,
 }) => {
   test.setTimeout(120_000);
-  const page = await phone(browser, 100_000 + Math.floor(Math.random() * 900_000_000));
+  const page = await touchPhone(browser, randomPerson(), "Bia");
   await openProfile(page);
   await page.locator("#nome").fill("Bia");
   await page.locator("#dataNascimento").pressSequentially("05031990");
