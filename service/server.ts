@@ -5,6 +5,7 @@ import { Faults } from "./faults";
 import { downloadConviteRoutes } from "./routes/downloadConvite";
 import { downloadEventoRoutes } from "./routes/downloadEvento";
 import { eventTestRoutes } from "./routes/events";
+import { invitationTestRoutes } from "./routes/invitationsTesting";
 import { referenceRoutes } from "./routes/reference";
 import { signinRoutes } from "./routes/signin";
 import { sinkRoutes } from "./routes/sink";
@@ -82,6 +83,7 @@ export function createService(options: ServiceOptions): Service {
     app.use("/app/service/*", faults.middleware());
     app.route("/__test", testingRoutes(db, faults));
     app.route("/__test", eventTestRoutes(db));
+    app.route("/__test", invitationTestRoutes(db));
   }
   app.route("/app/service", transmissionRoutes(db));
   app.route("/app/service", downloadEventoRoutes(db));
