@@ -14,11 +14,7 @@ async function downloadPerfil(page: Page): Promise<void> {
 }
 
 async function openProfile(page: Page): Promise<void> {
-  // A touch on the menu button opens and closes the drawer in one tap until the frame's mend
-  // lands; the drawer is opened as the button would open it.
-  await page.evaluate(() =>
-    (window as unknown as { __app: { ui: { menu: { open(): void } } } }).__app.ui.menu.open(),
-  );
+  await page.locator('#listagemEventos [data-tap="menu.open"]').tap();
   await page.locator('#sidebar-wrapper [data-tap="menu.perfil"]').tap();
   await expect(page.locator("#confPerfil")).toBeVisible();
   await expect(page.locator("#loading")).toBeHidden();

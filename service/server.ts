@@ -1,12 +1,12 @@
 import { serveStatic } from "@hono/node-server/serve-static";
 import { Hono } from "hono";
 import { bodyLimit } from "hono/body-limit";
-import { companionTestRoutes } from "./companions/testing";
 import { Faults } from "./faults";
 import { profileRoutes } from "./profile/routes";
 import { downloadConviteRoutes } from "./routes/downloadConvite";
 import { downloadEventoRoutes } from "./routes/downloadEvento";
 import { eventTestRoutes } from "./routes/events";
+import { invitationTestRoutes } from "./routes/invitationsTesting";
 import { referenceRoutes } from "./routes/reference";
 import { signinRoutes } from "./routes/signin";
 import { sinkRoutes } from "./routes/sink";
@@ -84,7 +84,7 @@ export function createService(options: ServiceOptions): Service {
     app.use("/app/service/*", faults.middleware());
     app.route("/__test", testingRoutes(db, faults));
     app.route("/__test", eventTestRoutes(db));
-    app.route("/__test", companionTestRoutes(db));
+    app.route("/__test", invitationTestRoutes(db));
   }
   app.route("/app/service", transmissionRoutes(db));
   app.route("/app/service", downloadEventoRoutes(db));

@@ -13,13 +13,14 @@ export interface CartaoResposta {
 
 interface Escolha {
   status: Resposta;
+  classe: string;
   rotulo: string;
   icone: GuestIconName | "clock";
 }
 
-const CONFIRMAR: Escolha = { status: "PC", rotulo: "CONFIRMAR", icone: "checkCircle" };
-const RECUSAR: Escolha = { status: "NC", rotulo: "RECUSAR", icone: "crossCircle" };
-const TALVEZ: Escolha = { status: "TV", rotulo: "TALVEZ", icone: "clock" };
+const CONFIRMAR: Escolha = { status: "PC", classe: "rsvp-pc", rotulo: "CONFIRMAR", icone: "checkCircle" };
+const RECUSAR: Escolha = { status: "NC", classe: "rsvp-nc", rotulo: "RECUSAR", icone: "crossCircle" };
+const TALVEZ: Escolha = { status: "TV", classe: "rsvp-tv", rotulo: "TALVEZ", icone: "clock" };
 
 interface Estado {
   classe: string;
@@ -50,7 +51,7 @@ const BOTOES = `<div class="rsvp-botoes">
 const MENU = `<div class="dropdown rsvp-menu {{direcao}}">
   <button type="button" class="rsvp-estado {{classe}}" data-tap="dropdown.toggle">{{{icone}}}<span class="rsvp-rotulo">{{rotulo}}</span>{{{caret}}}</button>
   <ul class="dropdown-menu">
-    {{#escolhas}}<li><button type="button" class="rsvp-escolha" data-tap="convites.confirmarPresenca" data-args="{{args}}">{{{icone}}}<span>{{rotulo}}</span></button></li>{{/escolhas}}
+    {{#escolhas}}<li><button type="button" class="rsvp-escolha {{classe}}" data-tap="convites.confirmarPresenca" data-args="{{args}}">{{{icone}}}<span>{{rotulo}}</span></button></li>{{/escolhas}}
   </ul>
 </div>`;
 

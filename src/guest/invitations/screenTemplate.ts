@@ -26,7 +26,7 @@ export const INVITATION_SCREEN_TEMPLATE = `{{#elements}}
       <span>${icon("calendar")}{{dataInicio}}{{#dataFim}} a {{dataFim}}{{/dataFim}}</span>
       <span>${icon("clock")}{{horaInicio}}{{#horaFim}} as {{horaFim}}{{/horaFim}}</span>
     </div>
-    <button type="button" class="btn btn-secondary org-wide convite-agenda" data-tap="eventos.criarCalendario" data-args="{{args}}">${icon("calendar")}Salvar na agenda</button>
+    <button type="button" class="btn btn-secondary org-wide convite-agenda" data-tap="eventos.criarCalendario" data-args="{{args}}">${icon("calendar")}SALVAR NA AGENDA</button>
     <p class="convite-assentos">${guestIcon("people")}<span>{{{verificaConvites}}}</span></p>
   </div>
   {{#temEnderecos}}
