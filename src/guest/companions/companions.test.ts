@@ -130,6 +130,26 @@ describe("a new companion", () => {
     expect(t.doc.getElementById("statusAcompanhante-label")?.textContent).toBe("TALVEZ");
   });
 
+  it("a second companion takes the last spare seat and ADD goes; a third is refused", async () => {
+    const t = await threeSeats();
+    const add = () => t.doc.querySelector('[data-tap="convites.visualizarAcompanhante"][data-args=\'[""]\']');
+    for (const nome of ["Caio", "Duda"]) {
+      expect(add()).not.toBeNull();
+      await openNew(t, { nomeConvidado: nome });
+      await t.convites.alterarAcompanhante();
+      await settle();
+    }
+    expect(add()).toBeNull();
+    expect([...t.doc.querySelectorAll(".acompanhante-nome")].map((n) => n.textContent)).toHaveLength(2);
+    await openNew(t, { nomeConvidado: "Eva" });
+    await t.convites.alterarAcompanhante();
+    await settle();
+    expect(
+      await rows(t, "SELECT count(*) AS n FROM ZL_Convidado WHERE Convidado_codigo = ?", [GUEST]),
+    ).toEqual([{ n: 2 }]);
+    expect(await outbox(t)).toHaveLength(4);
+  });
+
   it('with no number stores and sends "" and hides the phone line', async () => {
     const t = await threeSeats();
     await openNew(t, { nomeConvidado: "Duda" });
