@@ -1,5 +1,5 @@
+import { ANSWER_APPLIERS } from "./answers/appliers";
 import { EVENT_APPLIERS } from "./events/appliers";
-import { INVITATION_APPLIERS } from "./invitations/appliers";
 import type { ServiceDb } from "./store";
 
 /** One accepted transmission, its fields decoded and its content parsed. */
@@ -24,7 +24,7 @@ export type Applier = (db: ServiceDb, transmission: ReceivedTransmission) => voi
  * send it; until then its transmissions are stored and acknowledged without effect.
  */
 export const APPLIERS = new Map<string, Applier>(
-  [...EVENT_APPLIERS, ...INVITATION_APPLIERS].map(({ tipo, alias_tipo, apply }) => [
+  [...EVENT_APPLIERS, ...ANSWER_APPLIERS].map(({ tipo, alias_tipo, apply }) => [
     applierKey(tipo, alias_tipo),
     apply,
   ]),
