@@ -1,6 +1,6 @@
+import { ANSWER_APPLIERS } from "./answers/appliers";
 import { COMPANION_APPLIERS } from "./companions/appliers";
 import { EVENT_APPLIERS } from "./events/appliers";
-import { INVITATION_APPLIERS } from "./invitations/appliers";
 import { PROFILE_APPLIERS } from "./profile/appliers";
 import type { ServiceDb } from "./store";
 
@@ -26,7 +26,7 @@ export type Applier = (db: ServiceDb, transmission: ReceivedTransmission) => voi
  * send it; until then its transmissions are stored and acknowledged without effect.
  */
 export const APPLIERS = new Map<string, Applier>(
-  [...EVENT_APPLIERS, ...INVITATION_APPLIERS, ...PROFILE_APPLIERS, ...COMPANION_APPLIERS].map(
+  [...EVENT_APPLIERS, ...ANSWER_APPLIERS, ...PROFILE_APPLIERS, ...COMPANION_APPLIERS].map(
     ({ tipo, alias_tipo, apply }) => [applierKey(tipo, alias_tipo), apply],
   ),
 );

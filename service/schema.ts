@@ -13,7 +13,7 @@ type Migration = (db: Database.Database) => void;
  * The service's schema, one step per version (PRAGMA user_version). Steps are only ever
  * appended: a data folder made by an older build is brought forward, never rebuilt.
  */
-const MIGRATIONS: Migration[] = [
+export const MIGRATIONS: Migration[] = [
   (db) => {
     db.exec(`
       CREATE TABLE transmissoes (
@@ -107,7 +107,7 @@ const MIGRATIONS: Migration[] = [
  * Transmissions refused for good are kept as "R". SQLite cannot change a CHECK in place, so
  * the table is rebuilt with its rows.
  */
-function allowRefusedTransmissions(db: Database.Database): void {
+export function allowRefusedTransmissions(db: Database.Database): void {
   const { sql } = db.prepare("SELECT sql FROM sqlite_master WHERE name = 'transmissoes'").get() as {
     sql: string;
   };
@@ -118,9 +118,6 @@ function allowRefusedTransmissions(db: Database.Database): void {
     DROP TABLE transmissoes_antigas;
   `);
 }
-
-/** The step that lets transmissions be kept as refused, which the schema's own test replays. */
-export const REFUSED_TRANSMISSIONS_STEP = MIGRATIONS.indexOf(allowRefusedTransmissions);
 
 export function migrate(db: Database.Database): void {
   const version = db.pragma("user_version", { simple: true }) as number;

@@ -164,14 +164,14 @@ export const CHILDREN: readonly ChildKind[] = [
   },
 ];
 
-export const md5Of = (text: string) => createHash("md5").update(text, "utf8").digest("hex");
+const md5Of = (text: string) => createHash("md5").update(text, "utf8").digest("hex");
 
 /**
  * A record as the phone receives it. The local code goes back only to the installation that
  * created the row: no other phone holds a row under it. A row made here gets a fingerprint of
  * its own, stable from one download to the next, so that the phone can always compare one.
  */
-export function record(row: Record_, members: readonly string[], kind: string, mobile: number): Record_ {
+function record(row: Record_, members: readonly string[], kind: string, mobile: number): Record_ {
   const out: Record_ = {};
   for (const member of members) out[member] = row[member] ?? null;
   if (out.md5 === null || out.md5 === "") out.md5 = md5Of(`${kind}-servico-${String(row.codigo)}`);
@@ -187,6 +187,9 @@ export function record(row: Record_, members: readonly string[], kind: string, m
 const PERSON_EVENTS =
   "SELECT e.* FROM eventos e WHERE EXISTS (SELECT 1 FROM equipe q WHERE q.Evento_codigo = e.codigo " +
   `AND ${personCondition("q")}) ORDER BY e.codigo`;
+
+/** The record builder, for the invitations download. */
+export { record };
 
 /** Whether the row under `alias` is the person's; bound with `personValues`. */
 export function personCondition(alias: string): string {

@@ -6,14 +6,14 @@ import type Database from "better-sqlite3";
  */
 export function createInvitationDownloadTables(db: Database.Database): void {
   db.exec(`
-    CREATE TABLE IF NOT EXISTS downloads_convites (
+    CREATE TABLE downloads_convites (
       Mobile_codigo INTEGER NOT NULL,
       Evento_codigo INTEGER NOT NULL,
       enviada TEXT NOT NULL,
       carimbo TEXT,
       PRIMARY KEY (Mobile_codigo, Evento_codigo)
     );
-    CREATE TABLE IF NOT EXISTS respostas_convites (
+    CREATE TABLE respostas_convites (
       Convidado_codigo INTEGER NOT NULL,
       Mobile_codigo INTEGER NOT NULL,
       Transmissao_codigo INTEGER NOT NULL,

@@ -1,4 +1,4 @@
-import { icon, svgMarkup } from "../organizer/icons";
+import { icon, pathIcon } from "../organizer/icons";
 
 /** The guest screens' own icons, in the organizer's outline style, beside the organizer's. */
 const PATHS = {
@@ -18,7 +18,7 @@ const PATHS = {
 export type GuestIconName = keyof typeof PATHS;
 
 export function guestIcon(name: GuestIconName): string {
-  return svgMarkup(PATHS[name]);
+  return pathIcon(PATHS[name]);
 }
 
 export { icon };

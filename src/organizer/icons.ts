@@ -22,14 +22,14 @@ const PATHS = {
 
 export type IconName = keyof typeof PATHS;
 
-/** An outline icon of the given path as markup, for our own static templates only. */
-export function svgMarkup(path: string): string {
-  return `<svg viewBox="0 0 24 24" aria-hidden="true"><path d="${path}"/></svg>`;
-}
-
 /** An icon as markup, for our own static templates only. */
 export function icon(name: IconName): string {
-  return svgMarkup(PATHS[name]);
+  return pathIcon(PATHS[name]);
+}
+
+/** An icon of a capability's own path, in the same style, for static templates only. */
+export function pathIcon(path: string): string {
+  return `<svg viewBox="0 0 24 24" aria-hidden="true"><path d="${path}"/></svg>`;
 }
 
 /** An icon built as elements, for places drawn from code. */

@@ -114,7 +114,7 @@ function confirmarPresenca(db: ServiceDb, transmission: ReceivedTransmission): v
   ).run(guest.codigo, Mobile_codigo, Transmissao_codigo);
 }
 
-export const INVITATION_APPLIERS: EventApplier[] = [
+export const ANSWER_APPLIERS: EventApplier[] = [
   { tipo: "update", alias_tipo: "atualizar_pessoa_codigo_convidado", apply: atualizarPessoaCodigoConvidado },
   { tipo: "update", alias_tipo: "confirmar_presenca", apply: confirmarPresenca },
 ];
