@@ -31,7 +31,8 @@ test("a guest names, changes, answers for and removes a companion; the organizer
 }) => {
   test.setTimeout(120_000);
   const ana = { pessoa: randomPerson(), nome: "Ana" };
-  const bia = { pessoa: ana.pessoa + 1, nome: "Bia" };
+  // Codes of their own: a code right after another is what the next new person at the stand-in gets.
+  const bia = { pessoa: randomPerson(), nome: "Bia" };
   const celular = `5511${String(bia.pessoa).slice(-9).padStart(9, "9")}`;
   const organizer = await touchPhone(browser, ana.pessoa, ana.nome);
   const guest = await touchPhone(browser, bia.pessoa, bia.nome, celular);
