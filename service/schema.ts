@@ -1,9 +1,12 @@
 import type Database from "better-sqlite3";
+import { createCompanionTables } from "./companions/schema";
 import { createAddressTables } from "./events/addressSchema";
 import { createDownloadTables } from "./events/downloadSchema";
 import { createEventTables, indexTeamContacts } from "./events/schema";
 import { createGuestTables } from "./guests/schema";
 import { createAccessKeyTables } from "./handoff/schema";
+import { createInvitationDownloadTables } from "./invitations/downloadSchema";
+import { createProfileTables } from "./profile/schema";
 import { reviseLayouts, seedReferenceData } from "./referenceData";
 import { hashStoredPasswords, triesPerInstallation } from "./signin/migrations";
 import { createSigninTables } from "./signin/schema";
@@ -110,6 +113,9 @@ export const MIGRATIONS: Migration[] = [
   createAccessKeyTables,
   reviseLayouts,
   addTeamInstallation,
+  createInvitationDownloadTables,
+  createProfileTables,
+  createCompanionTables,
 ];
 
 /**

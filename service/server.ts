@@ -6,8 +6,11 @@ import { Faults } from "./faults";
 import { handoffRoutes, webPlatformRoutes } from "./handoff/routes";
 import { CLIENT_LIMITS, type ClientLimitSettings, ClientLimits } from "./limits";
 import { localOnly } from "./loopback";
+import { profileRoutes } from "./profile/routes";
+import { downloadConviteRoutes } from "./routes/downloadConvite";
 import { downloadEventoRoutes } from "./routes/downloadEvento";
 import { eventTestRoutes } from "./routes/events";
+import { invitationTestRoutes } from "./routes/invitationsTesting";
 import { referenceRoutes } from "./routes/reference";
 import { signinRoutes } from "./routes/signin";
 import { sinkRoutes } from "./routes/sink";
@@ -97,10 +100,13 @@ export function createService(options: ServiceOptions): Service {
     app.use("/app/service/*", faults.middleware());
     app.route("/__test", testingRoutes(db, faults));
     app.route("/__test", eventTestRoutes(db));
+    app.route("/__test", invitationTestRoutes(db));
   }
   app.use("/app/service/*", signedInOnly(db, limits));
   app.route("/app/service", transmissionRoutes(db));
   app.route("/app/service", downloadEventoRoutes(db));
+  app.route("/app/service", profileRoutes(db));
+  app.route("/app/service", downloadConviteRoutes(db));
   app.route("/app/service", referenceRoutes(db));
   app.route("/app/service", signinRoutes(db, { publicUrl, limits, now }));
   app.route("/sink", sinkRoutes(db));

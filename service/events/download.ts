@@ -1,4 +1,5 @@
 import { createHash } from "node:crypto";
+import { noteCompanionCodesSent } from "../companions/codes";
 import { signedInInstallation, UNKNOWN_INSTALLATION } from "../signin/installations";
 import type { ServiceDb } from "../store";
 
@@ -14,11 +15,11 @@ export interface DownloadRequest {
   atualizacao: readonly ChangeEntry[];
 }
 
-type Record_ = Record<string, unknown>;
+export type Record_ = Record<string, unknown>;
 
 export type DownloadReply = { success: true; eventos: Record_[] } | { success: false; message: string };
 
-const EVENT_MEMBERS = [
+export const EVENT_MEMBERS = [
   "codigo",
   "titulo",
   "alias",
@@ -53,8 +54,10 @@ const EVENT_MEMBERS = [
   "md5",
 ];
 
-interface ChildKind {
-  array: "enderecos" | "equipe" | "convidados" | "convites";
+export type ChildArray = "enderecos" | "equipe" | "convidados" | "convites";
+
+export interface ChildKind {
+  array: ChildArray;
   /** Prefix of the fingerprint of a row made here, which the phone never fingerprinted. */
   kind: string;
   select: string;
@@ -65,7 +68,7 @@ interface ChildKind {
  * A team row keeps the installation that added it; the creator's row, made with its event,
  * counts as made by the installation that created the event.
  */
-const CHILDREN: readonly ChildKind[] = [
+export const CHILDREN: readonly ChildKind[] = [
   {
     array: "enderecos",
     kind: "endereco",
@@ -190,6 +193,7 @@ function record(row: Record_, members: readonly string[], kind: string, mobile: 
  * does: matched here in another case, an event would never enter the phone's list and would
  * be sent again on every turn.
  */
+
 export const PERSON_EVENTS =
   "SELECT e.* FROM eventos e WHERE e.codigo IN (" +
   "SELECT Evento_codigo FROM equipe WHERE Pessoa_codigo = ? " +
@@ -197,15 +201,32 @@ export const PERSON_EVENTS =
   "UNION SELECT Evento_codigo FROM equipe WHERE celular = ? AND ? <> '') " +
   "ORDER BY e.codigo";
 
+/** The record builder, for the invitations download. */
+export { record };
+
+/** Whether the row under `alias` is the person's; bound with `personValues`. */
+export function personCondition(alias: string): string {
+  return `(${alias}.Pessoa_codigo = ? OR (? <> '' AND ${alias}.email = ?) OR (? <> '' AND ${alias}.celular = ?))`;
+}
+
+export function personValues(person: Person): (string | number)[] {
+  return [person.codigo, person.email, person.email, person.celular, person.celular];
+}
+
 interface Sent {
   enviada: string;
   carimbo: string | null;
 }
 
-interface Person {
+export interface Person {
   codigo: number;
   email: string;
   celular: string;
+}
+
+/** The person's row, whose contacts the downloads match; the caller has checked that it exists. */
+export function personOf(db: ServiceDb, codigo: number): Person {
+  return db.prepare("SELECT codigo, email, celular FROM pessoas WHERE codigo = ?").get(codigo) as Person;
 }
 
 /**
@@ -218,6 +239,37 @@ function upToDate(sent: Sent | undefined, version: string, stamp: string | null)
 }
 
 /**
+ * What a download last sent each installation, kept in `table`: `deliver` says whether an
+ * event goes into this reply (new to the phone or changed since it last received it) and
+ * notes it as sent when it does. Each download keeps its own table, since they send an event
+ * with different arrays.
+ */
+export function versionGate(
+  db: ServiceDb,
+  table: "downloads_eventos" | "downloads_convites",
+  request: DownloadRequest,
+): (codigo: number, evento: Record_) => boolean {
+  const stamps = new Map(request.atualizacao.map((entry) => [entry.codigo, entry.dataAtualizacao]));
+  const sentBefore = db.prepare(
+    `SELECT enviada, carimbo FROM ${table} WHERE Mobile_codigo = ? AND Evento_codigo = ?`,
+  );
+  const noteSent = db.prepare(
+    `INSERT INTO ${table} (Mobile_codigo, Evento_codigo, enviada, carimbo) VALUES (?, ?, ?, ?)
+     ON CONFLICT (Mobile_codigo, Evento_codigo) DO UPDATE SET enviada = excluded.enviada, carimbo = excluded.carimbo`,
+  );
+  const mobile = request.Mobile_codigo;
+  return (codigo, evento) => {
+    const version = md5Of(JSON.stringify(evento));
+    const listed = stamps.has(codigo);
+    const stamp = stamps.get(codigo) ?? null;
+    if (listed && upToDate(sentBefore.get(mobile, codigo) as Sent | undefined, version, stamp)) return false;
+    noteSent.run(mobile, codigo, version, listed ? stamp : null);
+    if (Array.isArray(evento.convidados)) noteCompanionCodesSent(db, mobile, evento.convidados as Record_[]);
+    return true;
+  };
+}
+
+/**
  * The events the person helps to run, in any team status, each whole with its addresses,
  * team, guests and seats; only those new to the phone, changed since it last received them,
  * or still held under the phone's local code.
@@ -227,25 +279,13 @@ export function downloadEventos(db: ServiceDb, request: DownloadRequest): Downlo
   // refusal tells a stranger nothing of who is known here.
   if (!signedInInstallation(db, request.Mobile_codigo, request.Pessoa_codigo))
     return { success: false, message: UNKNOWN_INSTALLATION };
-  const person = db
-    .prepare("SELECT codigo, email, celular FROM pessoas WHERE codigo = ?")
-    .get(request.Pessoa_codigo) as Person;
-
-  const stamps = new Map(request.atualizacao.map((entry) => [entry.codigo, entry.dataAtualizacao]));
-  const sentBefore = db.prepare(
-    "SELECT enviada, carimbo FROM downloads_eventos WHERE Mobile_codigo = ? AND Evento_codigo = ?",
-  );
-  const noteSent = db.prepare(
-    `INSERT INTO downloads_eventos (Mobile_codigo, Evento_codigo, enviada, carimbo) VALUES (?, ?, ?, ?)
-     ON CONFLICT (Mobile_codigo, Evento_codigo) DO UPDATE SET enviada = excluded.enviada, carimbo = excluded.carimbo`,
-  );
+  const person = personOf(db, request.Pessoa_codigo);
+  const deliver = versionGate(db, "downloads_eventos", request);
   const children = CHILDREN.map((child) => ({ ...child, statement: db.prepare(child.select) }));
   const mobile = request.Mobile_codigo;
 
   return db.transaction((): DownloadReply => {
-    const rows = db
-      .prepare(PERSON_EVENTS)
-      .all(person.codigo, person.email, person.email, person.celular, person.celular) as Record_[];
+    const rows = db.prepare(PERSON_EVENTS).all(...personValues(person)) as Record_[];
     const eventos: Record_[] = [];
     for (const row of rows) {
       const codigo = Number(row.codigo);
@@ -255,12 +295,7 @@ export function downloadEventos(db: ServiceDb, request: DownloadRequest): Downlo
           record(r, child.members, child.kind, mobile),
         );
       }
-      const version = md5Of(JSON.stringify(evento));
-      const listed = stamps.has(codigo);
-      const stamp = stamps.get(codigo) ?? null;
-      if (listed && upToDate(sentBefore.get(mobile, codigo) as Sent | undefined, version, stamp)) continue;
-      noteSent.run(mobile, codigo, version, listed ? stamp : null);
-      eventos.push(evento);
+      if (deliver(codigo, evento)) eventos.push(evento);
     }
     return { success: true, eventos };
   })();

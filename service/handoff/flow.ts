@@ -1,3 +1,4 @@
+import { fieldCode } from "../form";
 import { countAttempts, installationKey, recordWrongTry } from "../signin/attempts";
 import { celularKey, emailKey } from "../signin/contacts";
 import { passwordMatches } from "../signin/passwords";
@@ -5,7 +6,6 @@ import { findPerson, type PersonRow } from "../signin/people";
 import type { ServiceDb } from "../store";
 import { newAccessKey } from "./accessKeys";
 
-const CODE = /^[1-9]\d{0,14}$/;
 const REFUSED = "Não foi possível validar os seus dados. Verifique a senha.";
 
 export type AccessKeyReply = { success: true; keyAcesso: string } | { success: false; message: string };
@@ -23,8 +23,8 @@ function contactsMatch(person: PersonRow, email: string, celular: string): boole
  * like those of the password sign-in, so the key cannot be used to guess one.
  */
 export function generateAccessToken(db: ServiceDb, fields: Map<string, string>, now: number): AccessKeyReply {
-  const codigo = fields.get("Pessoa_codigo") ?? "";
-  const person = CODE.test(codigo) ? findPerson(db, Number(codigo)) : undefined;
+  const codigo = fieldCode(fields.get("Pessoa_codigo"));
+  const person = codigo === null ? undefined : findPerson(db, codigo);
   if (person?.validado !== "S") return { success: false, message: REFUSED };
   const contato = person.celular !== "" ? celularKey(person.celular) : emailKey(person.email);
   // The key request names no installation: its wrong tries share one count of their own.

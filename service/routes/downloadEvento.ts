@@ -1,5 +1,5 @@
 import { Hono } from "hono";
-import { type ChangeEntry, downloadEventos } from "../events/download";
+import { type ChangeEntry, type DownloadRequest, downloadEventos } from "../events/download";
 import { fieldCode, readForm } from "../form";
 import { parseRequestJson } from "../json";
 import type { ServiceDb } from "../store";
@@ -23,17 +23,24 @@ export function parseChangeList(text: string): ChangeEntry[] | null {
   return entries;
 }
 
+export const INVALID_REQUEST = { success: false, message: "Requisição inválida." } as const;
+
+/** The person, the installation and the change list of a download request; null when one is malformed. */
+export function parseDownloadRequest(fields: Map<string, string>): DownloadRequest | null {
+  const pessoa = fieldCode(fields.get("Pessoa_codigo"));
+  const mobile = fieldCode(fields.get("Mobile_codigo"));
+  const atualizacao = parseChangeList(fields.get("atualizacao") ?? "");
+  if (pessoa === null || mobile === null || atualizacao === null) return null;
+  return { Pessoa_codigo: pessoa, Mobile_codigo: mobile, atualizacao };
+}
+
 /** `downloadEvento/`: the events the person helps to run, as the phone's change list asks. */
 export function downloadEventoRoutes(db: ServiceDb): Hono {
   const routes = new Hono();
   routes.post("/downloadEvento/", async (c) => {
-    const fields = await readForm(c);
-    const pessoa = fieldCode(fields.get("Pessoa_codigo"));
-    const mobile = fieldCode(fields.get("Mobile_codigo"));
-    const atualizacao = parseChangeList(fields.get("atualizacao") ?? "");
-    if (pessoa === null || mobile === null || atualizacao === null)
-      return c.json({ success: false, message: "Requisição inválida." }, 400);
-    return c.json(downloadEventos(db, { Pessoa_codigo: pessoa, Mobile_codigo: mobile, atualizacao }));
+    const request = parseDownloadRequest(await readForm(c));
+    if (request === null) return c.json(INVALID_REQUEST, 400);
+    return c.json(downloadEventos(db, request));
   });
   return routes;
 }

@@ -48,6 +48,8 @@ function post(path: string, fields: Record<string, string>): Promise<Response> {
 describe("receiveTransmissao/", () => {
   it("stores the decoded values and acknowledges with the transmission's code", async () => {
     start();
+    // A kind without an applier is kept without effect; this content is no answer to apply.
+    APPLIERS.delete(applierKey("update", "confirmar_presenca"));
     const content = JSON.stringify([{ texto: `"aspas" 'simples' \\ barra\nlinha & = + % ção 🎉` }]);
     const response = await post("receiveTransmissao/", { ...VALID, content });
     expect(response.status).toBe(200);

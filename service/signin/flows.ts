@@ -1,4 +1,5 @@
 import { fieldCode } from "../form";
+import { notePerfilEntregue } from "../profile/delivery";
 import type { ServiceDb } from "../store";
 import {
   contactWait,
@@ -275,7 +276,10 @@ export function insertPessoa(ctx: FlowContext, fields: Fields): Reply {
   // A second confirmation of the same installation answers the person it already made.
   if (installation.Pessoa_codigo !== null) {
     const made = findPerson(ctx.db, installation.Pessoa_codigo);
-    if (made) return { success: true, elementsPessoa: [personRecord(made)] };
+    if (made) {
+      notePerfilEntregue(ctx.db, installation.codigo, made);
+      return { success: true, elementsPessoa: [personRecord(made)] };
+    }
   }
   const nome = text(fields, "nome");
   const typed = text(fields, "senha");
@@ -295,6 +299,7 @@ export function insertPessoa(ctx: FlowContext, fields: Fields): Reply {
     }
     bindPerson(ctx.db, installation.codigo, person.codigo);
     dropSignup(ctx.db, contact.key);
+    notePerfilEntregue(ctx.db, installation.codigo, person);
     return { success: true, elementsPessoa: [personRecord(person)] };
   })();
 }
@@ -329,6 +334,7 @@ export function updatePessoa(ctx: FlowContext, fields: Fields): Reply {
     const installation = installationFor(ctx.db, tokenApp, contato, text(fields, "versaoApp"), ctx.now);
     markVerified(ctx.db, installation.codigo);
     bindPerson(ctx.db, installation.codigo, person.codigo);
+    notePerfilEntregue(ctx.db, installation.codigo, person);
     return { success: true, Mobile_codigo: installation.codigo, elementsPessoa: [personRecord(person)] };
   })();
 }

@@ -24,15 +24,22 @@ export function header(middle: Middle, withModuleSwitch = true): string {
   return `<header class="topbar org-topbar">${MENU_BUTTON}${centre}${createButton(withModuleSwitch)}</header>`;
 }
 
-export const MODULE_TABS = `<nav class="org-modtabs" aria-label="Módulos">
-    <button type="button" data-tapend="eventos.moduloConvites">Convites</button>
-    <button type="button" class="active" data-tapend="eventos.init" aria-current="page">Meus Eventos</button>
+/** The module tabs; the tab of the module shown carries the active mark, and both switch. */
+export function moduleTabs(active: "convites" | "eventos"): string {
+  const mark = (tab: typeof active) => (tab === active ? ` class="active" aria-current="page"` : "");
+  return `<nav class="org-modtabs" aria-label="Módulos">
+    <button type="button"${mark("convites")} data-tapend="eventos.moduloConvites">Convites</button>
+    <button type="button"${mark("eventos")} data-tapend="eventos.init">Meus Eventos</button>
   </nav>`;
+}
 
-export function backBar(tap: string): string {
+export const MODULE_TABS = moduleTabs("eventos");
+
+/** The back bar; each module's screens set their own title line, named by `titleClass`. */
+export function backBar(tap: string, titleClass = "tituloEvento"): string {
   return `<div class="org-backbar">
       <button type="button" class="icon-button" ${tap} aria-label="Voltar">${icon("back")}</button>
-      <span class="tituloEvento"></span>
+      <span class="${titleClass}"></span>
     </div>`;
 }
 

@@ -1,4 +1,5 @@
 import type { App } from "../app";
+import { armarDownloadPerfil } from "../guest/profile/profileDownload";
 import type { Bridge, DeviceRecord } from "../platform/bridge/types";
 import { createSchema, dropPersonData } from "../store/schema";
 import type { TimerHandle } from "./clock";
@@ -58,6 +59,8 @@ export class Vantel {
     const foto = String(row.foto ?? "");
     if (foto !== "") this.loadImage(foto);
     this.setPersonName(String(row.nome ?? ""));
+    // A restart keeps the person's profile in step as a sign-in does.
+    armarDownloadPerfil(this.app, modules.convites);
     void modules.convites.downloadConvites();
     modules.modulo.getModule("eventos", () => modules.eventos.init());
     this.insertTransmissao();

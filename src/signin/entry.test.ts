@@ -7,7 +7,9 @@ describe("entrarNoApp", () => {
     const { convites, eventos, vantel, modulo } = t.app.modules;
     const order: string[] = [];
     convites.downloadConvites = () => order.push("downloadConvites");
-    convites.downloadPerfil = () => order.push("downloadPerfil");
+    convites.downloadPerfil = async () => {
+      order.push("downloadPerfil");
+    };
     eventos.init = () =>
       order.push(
         `eventos.init visible=${!t.doc.getElementById("page-eventos")?.classList.contains("hidden")}`,

@@ -1,7 +1,6 @@
 import type { App } from "../app";
+import { armarDownloadPerfil } from "../guest/profile/profileDownload";
 import { blurAll } from "../ui/keyboard";
-
-export const PROFILE_DOWNLOAD_DELAY_MS = 60_000;
 
 /**
  * The entry steps every sign-in ends with, in their order: side-menu name, the profile
@@ -9,13 +8,12 @@ export const PROFILE_DOWNLOAD_DELAY_MS = 60_000;
  * overlay goes, and the events download shows it again while it merges.
  */
 export function enterApp(app: App, nome: string): void {
-  const { ui, clock, modules } = app;
+  const { ui, modules } = app;
   blurAll(ui.document);
   const line = ui.document.getElementById("nomeUsuario-perfil");
   if (line) line.textContent = nome;
   const { convites } = modules;
-  clock.clearTimeout(convites.syncPerfil);
-  convites.syncPerfil = clock.setTimeout(() => convites.downloadPerfil(), PROFILE_DOWNLOAD_DELAY_MS);
+  armarDownloadPerfil(app, convites);
   void convites.downloadConvites();
   modules.modulo.getModule("eventos", () => modules.eventos.init());
   modules.vantel.insertTransmissao();

@@ -1,14 +1,12 @@
 import type { App } from "../../app";
 import type { TimerHandle } from "../../shell/clock";
+import { asEvento, readChangeList, savePicture, sessionSql } from "../../shell/downloadSession";
 import { type Installation, readInstallation } from "../../shell/installation";
+import { daPessoa, valoresDaPessoa } from "../../shell/personMatch";
 import type { RequestFields } from "../../shell/requests";
 import { mesclarEventoRecebido } from "../../store/merge/merge";
-import type { EventoRecebido } from "../../store/merge/types";
-import { Sql } from "../../store/sql";
-import type { StatementOutcome } from "../../store/types";
 import { dataHoraAtual } from "../../ui/functions/dates";
 import type { OpenEvent } from "../openEvent";
-import { EQUIPE_DA_PESSOA, valoresDaPessoa } from "./teamOfPerson";
 
 export const DOWNLOAD_PATH = "downloadEvento/";
 export const EVENTS_PERIOD_MS = 60_000;
@@ -26,15 +24,11 @@ export interface EventosDownloadState extends OpenEvent {
 /** The local events the person helps to run, in any team status, newest first. */
 const CHANGE_LIST =
   "SELECT e.codigo, e.dataAtualizacao FROM ZL_Evento e WHERE EXISTS " +
-  `(SELECT 1 FROM ZL_Equipe q WHERE q.Evento_codigo = e.codigo AND ${EQUIPE_DA_PESSOA}) ` +
+  `(SELECT 1 FROM ZL_Equipe q WHERE q.Evento_codigo = e.codigo AND ${daPessoa("q")}) ` +
   "ORDER BY e.dataCadastro DESC, e.codigo DESC";
 
-async function changeList(app: App, registro: Installation): Promise<string | null> {
-  const result = app.sql.parseResultSet(await app.sql.execute(CHANGE_LIST, valoresDaPessoa(registro)));
-  if (!result.success) return null;
-  return JSON.stringify(
-    result.rows.map((row) => ({ codigo: Number(row.codigo), dataAtualizacao: row.dataAtualizacao })),
-  );
+function changeList(app: App, registro: Installation): Promise<string | null> {
+  return readChangeList(app, CHANGE_LIST, valoresDaPessoa(registro));
 }
 
 /**
@@ -51,23 +45,6 @@ function requestFields(registro: Installation, atualizacao: string): RequestFiel
   };
 }
 
-const LOGGED_OUT: StatementOutcome = { code: 1, message: "the session ended" };
-
-/**
- * The store as seen by one run: once the person logs out, its statements are refused rather
- * than written into the tables the next start creates. The check is made when a group leaves
- * for the store, so a lookup that began before the logout cannot lead to a write after it.
- */
-function sessionSql(app: App, sessao: number): Sql {
-  const { vantel } = app.modules;
-  return new Sql({
-    run: (batch) =>
-      vantel.sessao === sessao
-        ? Promise.all(batch.map((s) => app.sql.execute(s.sql, s.values)))
-        : Promise.resolve(batch.map(() => LOGGED_OUT)),
-  });
-}
-
 /** "Sincronizando eventos: 0/N", whose counter the run moves on as event rows are written. */
 function progressLine(doc: Document, total: number): { line: Node; counter: HTMLElement } {
   const line = doc.createElement("span");
@@ -80,15 +57,6 @@ function progressLine(doc: Document, total: number): { line: Node; counter: HTML
 
 function md5Text(md5: unknown): string {
   return typeof md5 === "string" || typeof md5 === "number" ? String(md5) : "";
-}
-
-/** A picture that is not a data URL of an allowed type leaves the event on the default picture. */
-function savePicture(app: App, img: unknown): string {
-  return typeof img === "string" && img !== "" ? app.modules.file.saveDataUrl(img) : "";
-}
-
-function asEvento(value: unknown): EventoRecebido {
-  return (typeof value === "object" && value !== null ? value : {}) as EventoRecebido;
 }
 
 /**

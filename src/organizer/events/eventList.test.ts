@@ -2,8 +2,9 @@
 import { describe, expect, it } from "vitest";
 import { settle } from "../../shell/fakeClock";
 import { setInstallation } from "../../shell/testApp";
+import { mesAbreviado } from "../../ui/cards/cardList";
 import { type OrganizerTestApp, organizerTestApp, PESSOA } from "../testing/organizerTestApp";
-import { cardId, mesAbreviado } from "./eventList";
+import { cardId } from "./eventList";
 
 interface Evento {
   codigo: number;
