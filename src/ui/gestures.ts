@@ -42,7 +42,9 @@ interface Press {
 function guardAftertouch(doc: Document): (target: Element, at: number) => void {
   let tapped: { target: Element; until: number } | null = null;
   const screen = (event: MouseEvent) => {
-    if (!tapped) return;
+    // A click without a count is no finger's: a control's own `click()` (a file picker opened
+    // by the tap's operation) or the keyboard's.
+    if (!tapped || event.detail === 0) return;
     const { target, until } = tapped;
     if (event.type === "click" || event.timeStamp > until) tapped = null;
     if (event.timeStamp > until || !(event.target instanceof Node)) return;

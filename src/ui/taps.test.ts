@@ -46,4 +46,20 @@ describe("the click a phone makes of a tap", () => {
     expect(click(fechar, 100, 200).defaultPrevented).toBe(false);
     expect(closed).toEqual(["fechar", "fechar"]);
   });
+
+  it("lets through the click a tapped control's operation makes itself, such as opening a file picker", () => {
+    document.body.innerHTML = `<button id="galeria" data-tap="galeria">Galeria</button><input type="file" id="arquivo" hidden>`;
+    const taps = new TapRegistry(document);
+    const arquivo = document.getElementById("arquivo") as HTMLInputElement;
+    const opened: boolean[] = [];
+    taps.register("galeria", () => {
+      const own = new MouseEvent("click", { bubbles: true, cancelable: true, detail: 0 });
+      arquivo.dispatchEvent(own);
+      opened.push(!own.defaultPrevented);
+    });
+    taps.bind();
+
+    press(document.getElementById("galeria") as HTMLElement, 50, 50);
+    expect(opened).toEqual([true]);
+  });
 });
