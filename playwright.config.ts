@@ -24,6 +24,8 @@ function freePort(): string {
 // Workers inherit the environment, so the port chosen here is the one they all use.
 process.env.E2E_PORT ??= freePort();
 const PORT = Number(process.env.E2E_PORT);
+// The web platform of the hand-off answers on a port of its own.
+process.env.E2E_WEB_PORT ??= freePort();
 
 export default defineConfig({
   testDir: "e2e",
@@ -59,6 +61,7 @@ export default defineConfig({
     timeout: 60_000,
     env: {
       PORT: String(PORT),
+      WEB_PORT: process.env.E2E_WEB_PORT,
       VANTEL_DATABASE: ":memory:",
       VANTEL_TEST_MODE: "1",
       DIST_DIR: process.env.DIST_DIR ?? "dist",

@@ -1,5 +1,7 @@
 import { ANSWER_APPLIERS } from "./answers/appliers";
 import { EVENT_APPLIERS } from "./events/appliers";
+import { GUEST_APPLIERS } from "./guests/appliers";
+import { INVITATION_APPLIERS } from "./invitations/appliers";
 import type { ServiceDb } from "./store";
 
 /** One accepted transmission, its fields decoded and its content parsed. */
@@ -24,10 +26,9 @@ export type Applier = (db: ServiceDb, transmission: ReceivedTransmission) => voi
  * send it; until then its transmissions are stored and acknowledged without effect.
  */
 export const APPLIERS = new Map<string, Applier>(
-  [...EVENT_APPLIERS, ...ANSWER_APPLIERS].map(({ tipo, alias_tipo, apply }) => [
-    applierKey(tipo, alias_tipo),
-    apply,
-  ]),
+  [...EVENT_APPLIERS, ...GUEST_APPLIERS, ...INVITATION_APPLIERS, ...ANSWER_APPLIERS].map(
+    ({ tipo, alias_tipo, apply }) => [applierKey(tipo, alias_tipo), apply],
+  ),
 );
 
 export function applierKey(tipo: string, alias_tipo: string): string {

@@ -1,4 +1,5 @@
 import type Database from "better-sqlite3";
+import { serviceNow } from "./clock";
 
 /** Seeded once with the schema; later edits change `dataAlteracao`, which the phones follow. */
 const SEEDED_AT = "2026-01-05 09:00:00";
@@ -135,12 +136,15 @@ const EVENT_TYPES: EventTypeSeed[] = [
 
 /**
  * The guest's name, filled by the phone's `nomeConvidado` block: the phone puts the guest's
- * code in place of "Convidado_codigo", or leaves a placeholder that the service fills per
- * recipient when it sends.
+ * code in place of "Convidado_codigo", or a word of no value, and the block then gives the
+ * placeholder that the service fills per recipient when it sends.
  */
-const GUEST_NAME_BLOCK = "{{#nomeConvidado}}Convidado_codigo{{/nomeConvidado}}";
+const GUEST_NAME_BLOCK = "{{#nomeConvidado Convidado_codigo}}{{nome}}{{/nomeConvidado}}";
 
-/** An invitation layout: every record field escaped; the phone renders it with Mustache. */
+/**
+ * An invitation layout: record fields escaped, the description (markup with "<br>") raw, as the
+ * phone sanitises what it renders.
+ */
 function layoutText(chamada: string, cor: string): string {
   return [
     `<div style="font-family: Georgia, serif; text-align: center; padding: 24px; color: #333; border: 2px solid ${cor}; border-radius: 12px;">`,
@@ -150,7 +154,7 @@ function layoutText(chamada: string, cor: string): string {
     "{{#elements}}",
     `<h1 style="font-size: 28px; color: ${cor}; margin: 16px 0;">{{titulo}}</h1>`,
     '<p style="font-size: 16px;">{{diaInicioFormat}} de {{mesInicioFormat}} de {{anoInicioFormat}}{{#horaInicioFormat}}, às {{horaInicioFormat}}{{/horaInicioFormat}}</p>',
-    '{{#descricao}}<p style="font-size: 14px; white-space: pre-line;">{{descricao}}</p>{{/descricao}}',
+    '{{#descricao}}<p style="font-size: 14px;">{{{descricao}}}</p>{{/descricao}}',
     '{{#organizadoPor}}<p style="font-size: 13px; font-style: italic;">Com carinho, {{organizadoPor}}</p>{{/organizadoPor}}',
     "{{/elements}}",
     "{{#elementsEndereco}}",
@@ -174,6 +178,25 @@ function slug(phrase: string): string {
     .toLowerCase()
     .replace(/[^a-z0-9 ]/g, " ")
     .replace(/ +/g, "_");
+}
+
+function seededLayouts(): { codigo: number; template: string }[] {
+  let codigo = 0;
+  return EVENT_TYPES.flatMap((type) =>
+    type.layouts.map((layout) => ({ codigo: ++codigo, template: layoutText(layout.chamada, layout.cor) })),
+  );
+}
+
+/**
+ * Brings the layouts seeded by an older build to the current text; a changed one is stamped
+ * now, so the phones that hold the old text fetch it again.
+ */
+export function reviseLayouts(db: Database.Database): void {
+  const update = db.prepare(
+    "UPDATE templates SET template = ?, dataAlteracao = ? WHERE codigo = ? AND template <> ?",
+  );
+  const now = serviceNow();
+  for (const layout of seededLayouts()) update.run(layout.template, now, layout.codigo, layout.template);
 }
 
 export function seedReferenceData(db: Database.Database): void {

@@ -1,8 +1,10 @@
 import type Database from "better-sqlite3";
 import { createDownloadTables } from "./events/downloadSchema";
 import { createEventTables } from "./events/schema";
+import { createGuestTables } from "./guests/schema";
+import { createAccessKeyTables } from "./handoff/schema";
 import { createInvitationDownloadTables } from "./invitations/downloadSchema";
-import { seedReferenceData } from "./referenceData";
+import { reviseLayouts, seedReferenceData } from "./referenceData";
 import { createSigninTables } from "./signin/schema";
 
 type Migration = (db: Database.Database) => void;
@@ -96,6 +98,9 @@ export const MIGRATIONS: Migration[] = [
   createSigninTables,
   createDownloadTables,
   allowRefusedTransmissions,
+  createGuestTables,
+  createAccessKeyTables,
+  reviseLayouts,
   createInvitationDownloadTables,
 ];
 

@@ -2,6 +2,7 @@ import { serveStatic } from "@hono/node-server/serve-static";
 import { Hono } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import { Faults } from "./faults";
+import { handoffRoutes, webPlatformRoutes } from "./handoff/routes";
 import { downloadConviteRoutes } from "./routes/downloadConvite";
 import { downloadEventoRoutes } from "./routes/downloadEvento";
 import { eventTestRoutes } from "./routes/events";
@@ -22,10 +23,13 @@ export interface ServiceOptions {
   testMode: boolean;
   /** The address people open the service at, for the links it sends; http(s), path allowed. */
   publicUrl?: string;
+  /** The web platform's address: another origin (another port) than the app's. */
+  webUrl?: string;
 }
 
 // Where `npm start` serves by default; tests that never follow a link need nothing else.
 const DEFAULT_PUBLIC_URL = "http://localhost:8080";
+const DEFAULT_WEB_URL = "http://localhost:8081";
 
 /** A public address that is no http(s) URL would only show up in a broken e-mail: refuse it at start. */
 function checkedPublicUrl(text: string): string {
@@ -44,6 +48,8 @@ function checkedPublicUrl(text: string): string {
 
 export interface Service {
   app: Hono;
+  /** The web platform, served on its own port. */
+  web: Hono;
   db: ServiceDb;
   close(): void;
 }
@@ -52,20 +58,26 @@ export interface Service {
  * The scripts the app runs are its own files only; SQLite needs wasm compilation, and
  * pictures come from the app folder (served by the app's worker), data URLs and blobs.
  */
-const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self' 'wasm-unsafe-eval'",
-  "worker-src 'self' blob:",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob:",
-  "connect-src 'self'",
-  "frame-src 'self' http://localhost:* http://127.0.0.1:*",
-  "object-src 'none'",
-  "base-uri 'self'",
-].join("; ");
+function contentSecurityPolicy(webUrl: string): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "worker-src 'self' blob:",
+    "style-src 'self' 'unsafe-inline'",
+    // https pictures are for the invitation preview, whose frame takes this policy over.
+    "img-src 'self' data: blob: https:",
+    "connect-src 'self'",
+    // The hand-off's sign-in address leads from the app's host on to the web platform.
+    `frame-src 'self' ${new URL(webUrl).origin}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+  ].join("; ");
+}
 
 export function createService(options: ServiceOptions): Service {
   const publicUrl = checkedPublicUrl(options.publicUrl ?? DEFAULT_PUBLIC_URL);
+  const webUrl = checkedPublicUrl(options.webUrl ?? DEFAULT_WEB_URL);
+  const policy = contentSecurityPolicy(webUrl);
   const db = openServiceDb(options.database);
   const app = new Hono();
 
@@ -91,19 +103,22 @@ export function createService(options: ServiceOptions): Service {
   app.route("/app/service", referenceRoutes(db));
   app.route("/app/service", signinRoutes(db, { publicUrl }));
   app.route("/sink", sinkRoutes(db));
+  app.use("/services/*", bodyLimit({ maxSize: 64 * 1024, onError: (c) => c.json({ success: false }, 413) }));
+  app.route("/", handoffRoutes(db, { webUrl }));
 
   // Every service path answers JSON; one the service does not know says so.
   app.all("/app/service/*", (c) => c.json({ success: false, message: "Serviço não encontrado." }, 404));
 
   app.use("/*", async (c, next) => {
     await next();
-    c.header("Content-Security-Policy", CONTENT_SECURITY_POLICY);
+    c.header("Content-Security-Policy", policy);
     c.header("X-Content-Type-Options", "nosniff");
   });
   app.use("/*", serveStatic({ root: options.distDir }));
 
   return {
     app,
+    web: webPlatformRoutes(db, { appUrl: publicUrl }),
     db,
     close: () => {
       faults.clear();

@@ -1,6 +1,7 @@
 import type { Bridge } from "./platform/bridge/types";
 import type { CameraDevice } from "./platform/camera/types";
 import type { AppFolder } from "./platform/files/types";
+import type { InAppBrowser } from "./platform/inAppBrowser/types";
 import type { Network } from "./platform/network/types";
 import type { SecureStorage } from "./platform/secure/types";
 import type { Clock } from "./shell/clock";
@@ -14,6 +15,7 @@ export interface Platform {
   secure: SecureStorage;
   files: AppFolder;
   camera: CameraDevice;
+  inAppBrowser: InAppBrowser;
 }
 
 export interface Settings {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { formBody } from "../../src/shell/formEncoding";
 import { createService, type Service } from "../server";
 import { seedVerifiedInstallation } from "../signin/seed";
+import { outboxOf } from "../testing/transmit";
 
 let service: Service;
 afterEach(() => service?.close());
@@ -16,45 +16,14 @@ const MD5_EQUIPE = "bbbbbbbbbbbbbbbbbbbbbbbbbbbbbbbb";
 const LOCAL = 2_000_000_000;
 const JPEG = "data:image/jpeg;base64,/9j/4AAQSkZJRg==";
 
-let outboxCode = 0;
+let transmit: ReturnType<typeof outboxOf>;
 
 function start(): Service {
   service = createService({ database: ":memory:", distDir: "dist", testMode: true });
   for (const [pessoa, mobile] of Object.entries(INSTALLATION))
     seedVerifiedInstallation(service.db, { Mobile_codigo: mobile, Pessoa_codigo: Number(pessoa) });
-  outboxCode = 0;
+  transmit = outboxOf(service, PESSOA, (pessoa) => INSTALLATION[pessoa] ?? 0);
   return service;
-}
-
-async function transmit(
-  tipo: string,
-  alias_tipo: string,
-  content: Record<string, unknown>,
-  pessoa = PESSOA,
-  mobile = INSTALLATION[pessoa] ?? 0,
-): Promise<{ status: number; body: Record<string, unknown> }> {
-  outboxCode += 1;
-  const response = await service.app.request("/app/service/receiveTransmissao/", {
-    method: "POST",
-    headers: { "Content-Type": "application/x-www-form-urlencoded; charset=UTF-8" },
-    body: formBody({
-      Transmissao_codigo: String(outboxCode),
-      Pessoa_codigo: String(pessoa),
-      Mobile_codigo: String(mobile),
-      App_codigo: "1",
-      device: "",
-      tipo,
-      alias_tipo,
-      content: JSON.stringify([content]),
-      aprovado: "N",
-      autenticacao: "",
-      tipoTransmissao: "",
-      dataDocument: "2026-12-28 12:00:00",
-      dataTransmissao: "2026-12-28 12:00:00",
-      positions: "",
-    }),
-  });
-  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
 }
 
 function typeWithLayout(): { tipo: number; template: number } {

@@ -13,7 +13,7 @@ export interface EventApplier {
 const EDITING_ROLES = new Set(["criador", "organizador", "coorganizador"]);
 const JPEG_DATA_URL = /^data:image\/jpeg;base64,[A-Za-z0-9+/]+={0,2}$/;
 
-interface EventRow {
+export interface EventRow {
   codigo: number;
 }
 
@@ -32,7 +32,7 @@ function checkType(db: ServiceDb, tipo: number, template: number): void {
  * row had none ("0"). An unknown event holds the change back (not a refusal), so the phone
  * posts it again and it applies once the event's creation has arrived.
  */
-function findEvent(db: ServiceDb, content: Content): EventRow {
+export function findEvent(db: ServiceDb, content: Content): EventRow {
   const fingerprint = text(content, "md5Evento");
   const found =
     fingerprint === "0"
@@ -46,7 +46,7 @@ function findEvent(db: ServiceDb, content: Content): EventRow {
  * Only a member of the event's team with an organizing role changes it. The person is the
  * sender's own: the post came from an installation signed in as that person.
  */
-function checkEditor(db: ServiceDb, evento: number, pessoa: number): void {
+export function checkEditor(db: ServiceDb, evento: number, pessoa: number): void {
   const roles = db
     .prepare("SELECT perfil FROM equipe WHERE Evento_codigo = ? AND Pessoa_codigo = ?")
     .all(evento, pessoa) as { perfil: string }[];

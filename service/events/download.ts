@@ -165,6 +165,11 @@ export const CHILDREN: readonly ChildKind[] = [
 
 const md5Of = (text: string) => createHash("md5").update(text, "utf8").digest("hex");
 
+/** The fingerprint the downloads give a row made here, which the phone then sends back to name it. */
+export function serviceFingerprint(kind: string, codigo: unknown): string {
+  return md5Of(`${kind}-servico-${String(codigo)}`);
+}
+
 /**
  * A record as the phone receives it. The local code goes back only to the installation that
  * created the row: no other phone holds a row under it. A row made here gets a fingerprint of
@@ -173,7 +178,7 @@ const md5Of = (text: string) => createHash("md5").update(text, "utf8").digest("h
 function record(row: Record_, members: readonly string[], kind: string, mobile: number): Record_ {
   const out: Record_ = {};
   for (const member of members) out[member] = row[member] ?? null;
-  if (out.md5 === null || out.md5 === "") out.md5 = md5Of(`${kind}-servico-${String(row.codigo)}`);
+  if (out.md5 === null || out.md5 === "") out.md5 = serviceFingerprint(kind, row.codigo);
   out.codAux = row.Mobile_codigo === mobile ? row.codAux : 0;
   return out;
 }

@@ -9,5 +9,11 @@ export function eventTestRoutes(db: ServiceDb): Hono {
     const equipe = db.prepare("SELECT * FROM equipe WHERE Evento_codigo = ? ORDER BY codigo");
     return c.json(eventos.map((evento) => ({ ...evento, equipe: equipe.all(evento.codigo) })));
   });
+  routes.get("/guests", (c) =>
+    c.json({
+      convidados: db.prepare("SELECT * FROM convidados ORDER BY codigo").all(),
+      convites: db.prepare("SELECT * FROM convites ORDER BY codigo").all(),
+    }),
+  );
   return routes;
 }

@@ -1,4 +1,5 @@
 import type { App } from "../app";
+import type { InAppBrowserWindow } from "../platform/inAppBrowser/types";
 import type { TimerHandle } from "../shell/clock";
 import { insertEvento } from "./events/creation";
 import { downloadEventos } from "./events/download";
@@ -8,10 +9,21 @@ import { carregarEventoTipo } from "./events/eventTypes";
 import { PHOTO_DIALOG } from "./events/markup";
 import { abrirFonteEvento, abrirModalAlteracaoEvento, cortarImagem, fecharModalFoto } from "./events/picture";
 import { exclusive } from "./exclusive";
+import { insertConvidado } from "./guests/addGuest";
+import { alterarConvidado } from "./guests/editGuest";
+import { closeGuestDialog, visualizarConvidado } from "./guests/guestDialog";
+import { listarConvidados } from "./guests/guestList";
+import { GUEST_DIALOG } from "./guests/markup";
+import { removerConvidado } from "./guests/removeGuest";
+import * as handoff from "./handoff/handoff";
+import { type ConvitePreview, visualizarConvite } from "./invitation/preview";
+import type { EventoJson } from "./invitation/previewData";
+import { dispararConvite } from "./invitation/send";
 import { ORGANIZER_PAGE } from "./markup";
 import { carregar, expandir, type NamedContact, type Subpage, sortContatos } from "./navigation";
 import type { OpenEvent } from "./openEvent";
 import "./organizer.css";
+import "./invitation/invitation.css";
 
 /** The back arrow waits for the tap's own animation. */
 const BACK_DELAY_MS = 20;
@@ -28,8 +40,20 @@ export class Eventos implements OpenEvent {
   Evento_codigo: number | null = null;
   md5Evento: string | 0 | null = null;
   pageAnt: Subpage | null = null;
-  eventoJson: unknown[] = [];
+  eventoJson: Partial<EventoJson> = {};
   eventosUpdate: string[] = [];
+  /** The in-app browser of the web-platform hand-off, from `loadZEL` until a load error. */
+  inAppBrowserRef: InAppBrowserWindow | null = null;
+  /** The invitation on the preview subpage, which the send button sends. */
+  private convite: ConvitePreview | null = null;
+  /** A second tap while the key is being asked for asks for no second one. */
+  private readonly redirecionar = exclusive(() =>
+    handoff.redirecionarZel(this.app, (url) => this.loadZEL(url)),
+  );
+  /** One tap, one request: a second tap while the first is being queued sends nothing more. */
+  private readonly disparar = exclusive(async () => {
+    if (await dispararConvite(this.app, this, this.eventoJson, this.convite)) this.listarConvidados();
+  });
   /** The event the picture dialog's tiles work for, set by its latest opening. */
   private fotoCodigo: number | string = "";
   private readonly criar = exclusive(async () => {
@@ -39,6 +63,12 @@ export class Eventos implements OpenEvent {
   private readonly salvar = exclusive(async () => {
     if (await alterarEvento(this.app, this)) await this.carregarEvento(this.Evento_codigo);
   });
+  private readonly adicionarConvidado = exclusive(() =>
+    insertConvidado(this.app, this, () => this.listarConvidados()),
+  );
+  private readonly salvarConvidado = exclusive(() =>
+    alterarConvidado(this.app, this, () => this.listarConvidados()),
+  );
 
   constructor(private readonly app: App) {
     const doc = app.ui.document;
@@ -46,6 +76,7 @@ export class Eventos implements OpenEvent {
     if (page) page.innerHTML = ORGANIZER_PAGE;
     const dialogs = doc.getElementById("dialogs") ?? doc.body;
     dialogs.insertAdjacentHTML("beforeend", PHOTO_DIALOG);
+    dialogs.insertAdjacentHTML("beforeend", GUEST_DIALOG);
     this.registerTaps();
   }
 
@@ -88,9 +119,24 @@ export class Eventos implements OpenEvent {
     return this.criar();
   }
 
-  /** Until the guest list is built, the tab shows its subpage. */
-  listarConvidados(): void {
-    this.carregar("listagemConvidados");
+  listarConvidados(): Promise<void> {
+    return listarConvidados(this.app, this, (page) => this.carregar(page));
+  }
+
+  visualizarConvidado(codigo: number | string): Promise<void> {
+    return visualizarConvidado(this.app, this, codigo);
+  }
+
+  insertConvidado(): Promise<void> {
+    return this.adicionarConvidado();
+  }
+
+  alterarConvidado(): Promise<void> {
+    return this.salvarConvidado();
+  }
+
+  removerConvidado(): void {
+    removerConvidado(this.app, this, () => this.listarConvidados());
   }
 
   /** Until the team screen is built, the tab shows its subpage. */
@@ -113,6 +159,47 @@ export class Eventos implements OpenEvent {
 
   carregarRSVP(): void {
     this.carregar("addRSVP");
+  }
+
+  /** The RSVP subpage's "OK, VAMOS LÁ!": the web platform, signed in, in the in-app browser. */
+  redirecionarZel(): Promise<void> {
+    return this.redirecionar();
+  }
+
+  loadZEL(url: string): void {
+    handoff.loadZEL(this.app, this, this, url);
+  }
+
+  loadStartCallBack(): void {
+    handoff.loadStartCallBack(this.app);
+  }
+
+  loadStopCallBack(): void {
+    handoff.loadStopCallBack(this.app, this);
+  }
+
+  loadErrorCallBack(error: { message: string }): void {
+    handoff.loadErrorCallBack(this.app, this, error);
+  }
+
+  returnToApp(): void {
+    handoff.returnToApp(this.app, this);
+  }
+
+  /** The preview of the open event's invitation, for all guests or for the one whose code is given. */
+  async visualizarConvite(Convidado_codigo?: number | string): Promise<void> {
+    const preview = await visualizarConvite(
+      this.app,
+      this,
+      this.eventoJson,
+      () => this.carregar("convite"),
+      Convidado_codigo,
+    );
+    this.convite = preview;
+  }
+
+  dispararConvite(): Promise<void> {
+    return this.disparar();
   }
 
   /** The crop dialog's "SALVAR" saves for this module, whichever module opened the dialog before. */
@@ -140,10 +227,24 @@ export class Eventos implements OpenEvent {
     });
     taps.register("eventos.abaEvento", () => void this.carregarEvento(this.Evento_codigo));
     taps.register("eventos.carregarEvento", (codigo) => void this.carregarEvento(codigo as number | string));
-    taps.register("eventos.listarConvidados", () => this.listarConvidados());
+    taps.register("eventos.listarConvidados", () => void this.listarConvidados());
+    taps.register("eventos.insertConvidado", () => void this.insertConvidado());
+    taps.register(
+      "eventos.visualizarConvidado",
+      (codigo) => void this.visualizarConvidado(codigo as number | string),
+    );
+    taps.register("eventos.alterarConvidado", () => void this.alterarConvidado());
+    taps.register("eventos.removerConvidado", () => this.removerConvidado());
+    taps.register("eventos.fecharModalConvidado", () => closeGuestDialog(this.app.ui.document));
     taps.register("eventos.carregarEquipe", () => this.carregarEquipe());
     taps.register("eventos.carregarRSVP", () => this.carregarRSVP());
     taps.register("eventos.expandir", () => this.expandir());
+    // A control passes itself last: "ENVIAR CONVITES" passes nothing else, a guest's dialog its code.
+    taps.register("eventos.visualizarConvite", (...args) => {
+      void this.visualizarConvite(typeof args[0] === "object" ? undefined : (args[0] as number | string));
+    });
+    taps.register("eventos.dispararConvite", () => void this.dispararConvite());
+    taps.register("eventos.redirecionarZel", () => void this.redirecionarZel());
     taps.register("eventos.insertEvento", () => void this.insertEvento());
     taps.register("eventos.alterarEvento", () => void this.alterarEvento());
     taps.register("eventos.abrirModalAlteracaoEvento", (codigo) =>

@@ -145,3 +145,23 @@ describe("createRequests", () => {
     expect(clock.pending).toBe(0);
   });
 });
+
+describe("an absolute address", () => {
+  it.each([
+    [
+      "https://vantel.example/services/generateAccessToken/",
+      "https://vantel.example/services/generateAccessToken/",
+    ],
+    ["https://outro.example/services/generateAccessToken/", null],
+    ["http://vantel.example/services/generateAccessToken/", null],
+    ["https://vantel.example:8443/x/", null],
+  ])("%s is posted to %s", async (path, expected) => {
+    const seen: Seen[] = [];
+    const requests = createRequests(URL_BASE, {
+      fetch: fetchAnswering(() => Response.json({ success: true }), seen),
+    });
+    const outcome = await requests.post(path, { a: 1 });
+    expect(seen.map((s) => s.url)).toEqual(expected === null ? [] : [expected]);
+    expect(outcome.ok).toBe(expected !== null);
+  });
+});

@@ -15,7 +15,10 @@ export type RequestOutcome =
 
 /** The one client through which the app reaches the service. */
 export interface Requests {
-  /** POSTs `fields` to `url` + `path`. Never rejects: every failure is an outcome. */
+  /**
+   * POSTs `fields` to `url` + `path`, or to `path` when it is an absolute address on the
+   * service's host. Never rejects: every failure is an outcome.
+   */
   post(path: string, fields: RequestFields): Promise<RequestOutcome>;
 }
 
@@ -67,6 +70,20 @@ function parseReply(text: string): ServiceReply | null {
   }
 }
 
+/**
+ * A path is taken under the base address; an absolute address (the hand-off's, at the host's
+ * root) only on the service's own host, so that no request ever leaves for another one.
+ */
+function target(url: string, path: string): string | null {
+  if (!/^[a-z][a-z0-9+.-]*:/i.test(path)) return url + path;
+  try {
+    const address = new URL(path);
+    return address.origin === new URL(url).origin ? address.href : null;
+  } catch {
+    return null;
+  }
+}
+
 export function createRequests(url: string, options: RequestOptions = {}): Requests {
   checkServiceUrl(url);
   const timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
@@ -75,6 +92,8 @@ export function createRequests(url: string, options: RequestOptions = {}): Reque
 
   return {
     async post(path, fields) {
+      const address = target(url, path);
+      if (address === null) return { ok: false, reason: "network" };
       const controller = new AbortController();
       let timedOut = false;
       // The limit covers the body too: a service can send its headers and then stall.
@@ -88,7 +107,7 @@ export function createRequests(url: string, options: RequestOptions = {}): Reque
       aborted.catch(() => {});
       try {
         const response = await Promise.race([
-          doFetch(url + path, {
+          doFetch(address, {
             method: "POST",
             headers: { "Content-Type": "application/x-www-form-urlencoded; charset=UTF-8" },
             body: formBody(fields),

@@ -1,9 +1,11 @@
 import type { App, Modules, Platform } from "../app";
 import { Convites } from "../guest/convites";
 import { Eventos } from "../organizer/eventos";
+import { guestTemplateFunctions } from "../organizer/guests/status";
 import { BrowserBridge } from "../platform/bridge/browser";
 import { BrowserCamera } from "../platform/camera/browser";
 import { appFolderAddress, BrowserAppFolder } from "../platform/files/browser";
+import { BrowserInAppBrowser } from "../platform/inAppBrowser/browser";
 import { BrowserNetwork } from "../platform/network/browser";
 import { BrowserSecureStorage } from "../platform/secure/browser";
 import { Login } from "../signin/login";
@@ -42,12 +44,14 @@ export function start(win: Window): App {
   const clock = realClock;
 
   // The bridge, the page toolkit (notices, dialogs, taps) and the drawer.
+  const bridge = new BrowserBridge(win, appFolderAddress(doc.baseURI));
   const platform: Platform = {
-    bridge: new BrowserBridge(win, appFolderAddress(doc.baseURI)),
+    bridge,
     network: new BrowserNetwork(win),
     secure: new BrowserSecureStorage(),
     files: new BrowserAppFolder(doc.baseURI),
     camera: new BrowserCamera(doc),
+    inAppBrowser: new BrowserInAppBrowser(win, bridge, clock),
   };
   // The bridge counts as ready once the worker that serves the app folder controls the page.
   const pictureWorker = registerServiceWorker();
@@ -87,6 +91,7 @@ export function start(win: Window): App {
   // then the modules in the order they rely on each other.
   setUpSideMenu(app);
   registerTemplateFunctions(pageTemplateFunctions(() => app.modules.vantel?.folder ?? ""));
+  registerTemplateFunctions(guestTemplateFunctions());
   taps.register("maisConvites", (control) => maisConvites(control as Element));
   taps.register("menosConvites", (control) => menosConvites(control as Element));
   taps.register("editar", (name) => ui.page.editar(String(name)));

@@ -11,6 +11,7 @@ import { FakeBridge } from "../platform/bridge/fake";
 import type { DeviceRecord } from "../platform/bridge/types";
 import { FakeCamera } from "../platform/camera/fake";
 import { FakeAppFolder } from "../platform/files/fake";
+import { FakeInAppBrowser } from "../platform/inAppBrowser/fake";
 import { FakeNetwork } from "../platform/network/fake";
 import type { ConnectionType } from "../platform/network/types";
 import { FakeSecureStorage } from "../platform/secure/fake";
@@ -153,6 +154,7 @@ export interface FakePlatform extends Platform {
   secure: FakeSecureStorage;
   files: FakeAppFolder;
   camera: FakeCamera;
+  inAppBrowser: FakeInAppBrowser;
   fireReady(device?: DeviceRecord): void;
   fireOffline(): void;
   fireOnline(type?: ConnectionType): void;
@@ -171,6 +173,7 @@ export function createFakePlatform(): FakePlatform {
     secure,
     files: new FakeAppFolder(),
     camera: new FakeCamera(),
+    inAppBrowser: new FakeInAppBrowser(),
     fireReady: (device) => bridge.becomeReady(device),
     fireOffline: () => network.goOffline(),
     fireOnline: (type) => network.goOnline(type),

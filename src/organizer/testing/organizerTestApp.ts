@@ -11,6 +11,7 @@ import { CropDialog } from "../../ui/crop/modalCrop";
 import { bindPageFunctions } from "../../ui/functions/bindings";
 import { pageTemplateFunctions, registerTemplateFunctions } from "../../ui/templates/functions";
 import { Eventos } from "../eventos";
+import { guestTemplateFunctions } from "../guests/status";
 
 export const PESSOA = 345;
 export const NOME = "Ana O'Neil";
@@ -47,6 +48,7 @@ export async function organizerTestApp(options: { reference?: boolean } = {}): P
   doc.body.innerHTML = `<section id="page-eventos" class="main-content"></section><div id="dialogs"></div>`;
   if (!templatesRegistered) {
     registerTemplateFunctions(pageTemplateFunctions(() => t.app.modules.vantel.folder));
+    registerTemplateFunctions(guestTemplateFunctions());
     templatesRegistered = true;
   }
   t.app.modules.camera = new Camera(t.app);

@@ -6,6 +6,8 @@ import type { Bridge, DeviceRecord } from "./types";
  */
 export class BrowserBridge implements Bridge {
   readonly folders: Bridge["folders"];
+  /** A layer over the app that a back press closes, in place of the app's own handling. */
+  private backClaim: (() => void) | null = null;
 
   constructor(
     private readonly win: Window,
@@ -33,8 +35,17 @@ export class BrowserBridge implements Bridge {
     history.pushState({ vantelBack: true }, "");
     this.win.addEventListener("popstate", () => {
       history.pushState({ vantelBack: true }, "");
-      listener();
+      if (this.backClaim) this.backClaim();
+      else listener();
     });
+  }
+
+  /** Sends back presses to `handler` until the returned release is called. */
+  claimBackButton(handler: () => void): () => void {
+    this.backClaim = handler;
+    return () => {
+      if (this.backClaim === handler) this.backClaim = null;
+    };
   }
 
   exitApp(): void {

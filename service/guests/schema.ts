@@ -1,0 +1,19 @@
+import type Database from "better-sqlite3";
+
+/**
+ * Guests removed by a phone, as the phone knew them, so that a change to one that arrives after
+ * its removal is refused for good instead of being held back forever. The step may run again
+ * over its own table.
+ */
+export function createGuestTables(db: Database.Database): void {
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS convidados_removidos (
+      codigo INTEGER NOT NULL,
+      codAux INTEGER NOT NULL,
+      Mobile_codigo INTEGER,
+      Evento_codigo INTEGER NOT NULL,
+      md5 TEXT NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS ix_convidados_removidos_evento ON convidados_removidos (Evento_codigo);
+  `);
+}
