@@ -6,6 +6,7 @@ import type { OpenEvent } from "../openEvent";
 import { GUEST_ROW_TEMPLATE } from "./guestListTemplate";
 import { LOADING_GUESTS, NO_GUESTS } from "./markup";
 import { naoEnviado } from "./status";
+import "./guests.css";
 
 const LIST_ID = "listaContatosConvidados";
 const LOAD_FAILED = "Ocorreu um erro ao carregar a pagina. Tente novamente mais tarde";
