@@ -37,6 +37,8 @@ const ADDRESS_COLUMNS = [
 ] as const;
 
 export interface InvitationSeed {
+  /** An event the service holds already (an organizer's), or none to make one. */
+  Evento_codigo: number | null;
   titulo: string;
   descricao: string;
   organizadoPor: string;
@@ -80,7 +82,10 @@ function parseSeed(body: unknown): InvitationSeed | null {
       return value === undefined || value === null || isText(value, 200);
     });
   if (!Array.isArray(enderecos) || !enderecos.every(addressOk)) return null;
+  const evento = b.Evento_codigo;
+  if (evento !== undefined && !(Number.isSafeInteger(evento) && (evento as number) > 0)) return null;
   return {
+    Evento_codigo: (evento as number | undefined) ?? null,
     titulo: b.titulo as string,
     descricao: (b.descricao ?? "") as string,
     organizadoPor: (b.organizadoPor ?? "") as string,
@@ -126,13 +131,13 @@ function newEvent(db: ServiceDb, seed: InvitationSeed): number {
   });
 }
 
-/** The event, its addresses, the guest row with its seats, and the companions holding theirs. */
+/** The event (made unless named), its addresses, the guest row with its seats, and the companions holding theirs. */
 export function seedInvitation(
   db: ServiceDb,
   seed: InvitationSeed,
 ): { Evento_codigo: number; Convidado_codigo: number } {
   return db.transaction(() => {
-    const evento = newEvent(db, seed);
+    const evento = seed.Evento_codigo ?? newEvent(db, seed);
     for (const [i, a] of seed.enderecos.entries()) {
       const columns = Object.fromEntries(ADDRESS_COLUMNS.map((name) => [name, a[name] ?? null]));
       insert(db, "enderecos", { Evento_codigo: evento, ordem: i + 1, ...columns });
