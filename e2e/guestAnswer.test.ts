@@ -92,6 +92,8 @@ test("an organizer invites a second person by mobile and sends; the guest sees a
   await expect(card).toContainText("15 de Ago de 2026 às 21:30");
   await card.getByRole("button", { name: "Confirmar!" }).tap();
   await expect(card.locator(".rsvp-rotulo")).toHaveText("CONFIRMADO");
+  await expect(guest.locator("#notices")).toContainText("Status do convite atualizado com sucesso.");
+  await expect(guest.locator("#loading")).toBeHidden();
   await guest.screenshot({ path: `${SHOTS}/guest-confirmed.png` });
   await expect
     .poll(async () => {
