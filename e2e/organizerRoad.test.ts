@@ -140,6 +140,11 @@ test("the organizer's road by touch: event, addresses, calendar, route, guests, 
   await expect(page.locator("#endLogradouro")).toHaveValue("Rua das Flores");
   await page.locator("#endNumero").fill("121");
   await page.locator("#addEndereco").getByRole("button", { name: "SALVAR" }).tap();
+  // VOLTAR leaves the form without a change.
+  await addressLines(page).nth(1).tap();
+  await page.locator("#endNumero").fill("901");
+  await page.locator("#addEndereco").getByRole("button", { name: "VOLTAR", exact: true }).tap();
+  await expect(addressLines(page).nth(1)).toContainText("Avenida Paulista, 900");
   await addressLines(page).nth(1).tap();
   await page.locator("#addEndereco").getByRole("button", { name: "EXCLUIR" }).tap();
   await page.locator(".modal-confirm").getByRole("button", { name: "Sim" }).tap();
@@ -178,13 +183,24 @@ test("the organizer's road by touch: event, addresses, calendar, route, guests, 
   await page.locator("#nomeConvidadoEvento").fill("Edu Errado");
   await page.locator(".btnAddConvidado").tap();
   await expect(rows).toHaveCount(2);
+  const dialog = page.locator("#modalConvidado");
+  await rows.filter({ hasText: "Bia Souza" }).getByText("Editar").tap();
+  await expect(dialog.locator(".guest-dialog-seats")).toHaveText("Total de convites: 2");
+  await dialog.locator(".guest-edit").tap();
+  await page.locator("#formModalConvidado [data-tap=maisConvites]").tap();
+  await shot(page, "09-guest-edit");
+  await page.getByRole("button", { name: "SALVAR", exact: true }).tap();
+  await expect(dialog.locator(".guest-dialog-seats")).toHaveText("Total de convites: 3");
+  await expect(rows.filter({ hasText: "Bia Souza" })).toContainText("3 Convites");
+  await dialog.getByRole("button", { name: "Fechar" }).tap();
+  await expect(dialog).toBeHidden();
   await rows.filter({ hasText: "Edu Errado" }).getByText("Editar").tap();
-  await expect(page.locator("#modalConvidado")).toBeVisible();
+  await expect(dialog).toBeVisible();
   await shot(page, "09-guest-dialog");
-  await page.locator("#modalConvidado .btnRemoverConvidado").tap();
+  await dialog.locator(".btnRemoverConvidado").tap();
   await page.locator(".modal-confirm").getByRole("button", { name: "Sim" }).tap();
   await expect(rows).toHaveCount(1);
-  await expect(page.locator("#modalConvidado")).toBeHidden();
+  await expect(dialog).toBeHidden();
 
   // CONTATOS into the guests: the codes first, then the file.
   await page
@@ -313,6 +329,7 @@ test("the organizer's road by touch: event, addresses, calendar, route, guests, 
     alterar_endereco: 1,
     excluir_endereco: 1,
     inserir_novo_convidado: 4,
+    alterar_convidado: 1,
     remover_convidado: 1,
     alterar_cod_pais: 1,
     inserir_equipe: 3,
