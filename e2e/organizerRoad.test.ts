@@ -277,8 +277,19 @@ test("the organizer's road by touch: event, addresses, calendar, route, guests, 
   await page.getByRole("button", { name: "OK, VAMOS LÁ!" }).tap();
   const layer = page.locator(".iab-layer");
   await expect(page.frameLocator(".iab-frame").locator("#resultado")).toHaveText("Olá, Ana Estrada!");
-  await shot(page, "16-handoff");
-  await layer.getByRole("button", { name: "Fechar" }).tap();
+  // The send's notice is still up: it leaves the layer's close control uncovered.
+  await expect(page.locator("#notices .notice")).not.toHaveCount(0);
+  const close = layer.getByRole("button", { name: "Fechar" });
+  const box = await close.boundingBox();
+  if (!box) throw new Error("no close control");
+  expect(
+    await close.evaluate(
+      (button, [x, y]) => button.contains(document.elementFromPoint(x as number, y as number)),
+      [box.x + box.width / 2, box.y + box.height / 2],
+    ),
+  ).toBe(true);
+  await page.screenshot({ path: `${SHOTS}/16-handoff.png` });
+  await close.tap();
   await expect(layer).toHaveCount(0);
   await expect(page.locator("#addRSVP")).toBeVisible();
   await back(page).tap();
