@@ -92,6 +92,9 @@ test("the organizer's road by touch: event, addresses, calendar, route, guests, 
   );
 
   await signInNewPerson(page, { name: "Ana Estrada", contact: uniqueMobile() });
+  // The message sink is shared by every test: the guest and the member it checks have numbers of their own.
+  const celularBia = uniqueMobile();
+  const celularGil = uniqueMobile();
   await expect
     .poll(
       async () =>
@@ -174,7 +177,7 @@ test("the organizer's road by touch: event, addresses, calendar, route, guests, 
   await expect(page.locator("#listaContatosConvidados")).toHaveText("Você ainda não possui convidados!");
   await shot(page, "08-guests-empty");
   await page.locator("#nomeConvidadoEvento").fill("Bia Souza");
-  await page.locator("#celularConvidadoEvento").pressSequentially("21912345678");
+  await page.locator("#celularConvidadoEvento").pressSequentially(celularBia);
   await page.locator("#formPessoaConvidado [data-tap=maisConvites]").tap();
   await page.locator(".btnAddConvidado").tap();
   const rows = page.locator("#listaContatosConvidados .guest-row");
@@ -236,7 +239,7 @@ test("the organizer's road by touch: event, addresses, calendar, route, guests, 
   await page.getByRole("button", { name: "ADICIONAR", exact: true }).tap();
   await expect(page.locator("#associarEquipe")).toBeVisible();
   await page.locator("#nomeEquipe").fill("Gil Reis");
-  await page.locator("#celularEquipe").pressSequentially("31955554444");
+  await page.locator("#celularEquipe").pressSequentially(celularGil);
   await page.locator("#perfil").selectOption("rsvp");
   await page.locator(".btnAddEquipe").tap();
   await expect(page.locator("#bodyListaEquipe .team-row-nome")).toHaveText([
@@ -250,7 +253,7 @@ test("the organizer's road by touch: event, addresses, calendar, route, guests, 
   await expect(page.locator("#notices")).toContainText(
     "Em instantes sua equipe será notificada do seu evento.",
   );
-  await expect.poll(async () => (await sentTo(page, "31955554444")).length).toBe(1);
+  await expect.poll(async () => (await sentTo(page, celularGil)).length).toBe(1);
 
   // ENVIAR CONVITES: the preview with the changed address, then the send.
   await tab(page, "Convidados").tap();
@@ -268,7 +271,7 @@ test("the organizer's road by touch: event, addresses, calendar, route, guests, 
   await expect(page.locator("#notices")).toContainText(
     "Em instantes seu convidado receberá um convite super especial!",
   );
-  await expect.poll(async () => (await sentTo(page, "21912345678")).length).toBe(1);
+  await expect.poll(async () => (await sentTo(page, celularBia)).length).toBe(1);
 
   // RSVP: the web platform over the app, closed again.
   await tab(page, "RSVP").tap();
