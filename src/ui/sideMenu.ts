@@ -20,8 +20,6 @@ interface Drag {
  */
 export class Drawer implements SideMenu {
   private drag: Drag | null = null;
-  /** Whether the menu was open when the latest press began. */
-  private openAtPress = false;
 
   constructor(
     private readonly panel: HTMLElement,
@@ -29,11 +27,9 @@ export class Drawer implements SideMenu {
     /** Drags that begin inside this element (sign-in) never move the drawer. */
     private readonly noDragZone: HTMLElement,
   ) {
-    // A touch's click comes after the tap that opened the menu, on the shade that tap laid
-    // down: only a press that began on an open menu closes it.
     shade.addEventListener("click", (event) => {
       event.stopPropagation();
-      if (this.openAtPress) this.close();
+      this.close();
     });
     // On the document: a drag may begin over the strip of menu that a sliding panel uncovers.
     const doc = panel.ownerDocument;
@@ -78,9 +74,7 @@ export class Drawer implements SideMenu {
   }
 
   private begin(event: PointerEvent): void {
-    if (!event.isPrimary) return;
-    this.openAtPress = this.isOpen;
-    if (this.noDragZone.contains(event.target as Node)) return;
+    if (!event.isPrimary || this.noDragZone.contains(event.target as Node)) return;
     if (!this.isOpen && event.clientX > EDGE) return;
     this.drag = {
       pointerId: event.pointerId,
