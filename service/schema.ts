@@ -3,7 +3,7 @@ import { createCompanionTables } from "./companions/schema";
 import { createAddressTables } from "./events/addressSchema";
 import { createDownloadTables } from "./events/downloadSchema";
 import { createEventTables, indexTeamContacts } from "./events/schema";
-import { createGuestTables } from "./guests/schema";
+import { createGuestTables, indexGuestContacts } from "./guests/schema";
 import { createAccessKeyTables } from "./handoff/schema";
 import { createInvitationDownloadTables } from "./invitations/downloadSchema";
 import { createProfileTables } from "./profile/schema";
@@ -116,6 +116,7 @@ export const MIGRATIONS: Migration[] = [
   createInvitationDownloadTables,
   createProfileTables,
   createCompanionTables,
+  indexGuestContacts,
 ];
 
 /**

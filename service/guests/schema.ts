@@ -17,3 +17,16 @@ export function createGuestTables(db: Database.Database): void {
     CREATE INDEX IF NOT EXISTS ix_convidados_removidos_evento ON convidados_removidos (Evento_codigo);
   `);
 }
+
+/**
+ * The invitations download finds the person's guest rows by code, e-mail and mobile, each
+ * through its own index, so that its work grows with the person's invitations, never with all
+ * the guests the service holds.
+ */
+export function indexGuestContacts(db: Database.Database): void {
+  db.exec(`
+    CREATE INDEX IF NOT EXISTS ix_convidados_pessoa ON convidados (Pessoa_codigo);
+    CREATE INDEX IF NOT EXISTS ix_convidados_email ON convidados (email);
+    CREATE INDEX IF NOT EXISTS ix_convidados_celular ON convidados (celular);
+  `);
+}

@@ -21,7 +21,11 @@ import type { ServiceDb } from "../store";
  */
 const INVITED_ROW =
   "FROM convidados c JOIN convites s ON s.Convidado_codigo = c.codigo AND s.Evento_codigo = c.Evento_codigo " +
-  `AND s.principal = 'S' AND CAST(s.totalEnviado AS INTEGER) > 0 WHERE ${personCondition("c")}`;
+  "AND s.principal = 'S' AND CAST(s.totalEnviado AS INTEGER) > 0 WHERE c.codigo IN (" +
+  // Bound with `personValues`: each contact through its own index; an empty one matches nothing.
+  "SELECT codigo FROM convidados WHERE Pessoa_codigo = ? " +
+  "UNION SELECT codigo FROM convidados WHERE email = ? AND ? <> '' " +
+  "UNION SELECT codigo FROM convidados WHERE celular = ? AND ? <> '')";
 
 const INVITED_EVENTS = `SELECT e.* FROM eventos e WHERE e.codigo IN (SELECT c.Evento_codigo ${INVITED_ROW}) ORDER BY e.codigo`;
 
