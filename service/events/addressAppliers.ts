@@ -1,4 +1,4 @@
-import { ESTADOS } from "../../src/organizer/addresses/estados";
+import { ESTADOS } from "../../src/ui/estados";
 import type { ReceivedTransmission } from "../appliers";
 import type { ServiceDb } from "../store";
 import { checkEditor, type EventApplier, findEvent } from "./appliers";
