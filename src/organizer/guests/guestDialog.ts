@@ -1,5 +1,6 @@
 import type { App } from "../../app";
 import { validaTelefone } from "../../ui/functions/phones";
+import { text } from "../../ui/functions/text";
 import type { OpenEvent } from "../openEvent";
 import { naoEnviado } from "./status";
 
@@ -7,10 +8,6 @@ const DIALOG_ID = "modalConvidado";
 const READ_FAILED = "Ocorreu um erro ao capturar os dados do convidado! Tente novamente.";
 /** Lets the tap's own animation end before the dialog opens. */
 const OPEN_DELAY_MS = 200;
-
-function text(value: unknown): string {
-  return value === null || value === undefined ? "" : String(value);
-}
 
 function field(doc: Document, id: string): HTMLInputElement | null {
   return doc.getElementById(id) as HTMLInputElement | null;

@@ -3,6 +3,7 @@ import { readInstallation } from "../../shell/installation";
 import { isStatementError } from "../../store/types";
 import { dataHoraAtual } from "../../ui/functions/dates";
 import { validaTelefone } from "../../ui/functions/phones";
+import { text } from "../../ui/functions/text";
 import { blurAll } from "../../ui/keyboard";
 import { fieldText } from "../formFields";
 import { normalizarCelular } from "../guests/guestForm";
@@ -26,8 +27,6 @@ export interface LoadedMobile {
   stored: string;
   shown: string;
 }
-
-const text = (value: unknown): string => (value === null || value === undefined ? "" : String(value));
 
 function field(doc: Document, id: string): HTMLInputElement | null {
   return doc.getElementById(id) as HTMLInputElement | null;
