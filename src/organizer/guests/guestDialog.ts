@@ -1,6 +1,7 @@
 import type { App } from "../../app";
 import { validaTelefone } from "../../ui/functions/phones";
 import { text } from "../../ui/functions/text";
+import { setField } from "../formFields";
 import type { OpenEvent } from "../openEvent";
 import { naoEnviado } from "./status";
 
@@ -11,11 +12,6 @@ const OPEN_DELAY_MS = 200;
 
 function field(doc: Document, id: string): HTMLInputElement | null {
   return doc.getElementById(id) as HTMLInputElement | null;
-}
-
-function setField(doc: Document, id: string, value: string): void {
-  const input = field(doc, id);
-  if (input) input.value = value;
 }
 
 export interface GuestView {
