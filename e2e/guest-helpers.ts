@@ -58,14 +58,19 @@ export async function acknowledged(page: Page, alias_tipo: string, n = 1): Promi
 
 export const randomPerson = () => 100_000 + Math.floor(Math.random() * 900_000_000);
 
-/** The organizer creates an event through the create form, once the templates are in, and lands on its screen. */
-export async function createEvent(page: Page, titulo: string, dataInicio = "15082027"): Promise<void> {
+/** Waits until the reference download has brought the event templates. */
+export async function waitForTemplates(page: Page): Promise<void> {
   await expect
     .poll(async () => {
       const ready = await query(page, "SELECT count(*) AS n FROM sqlite_master WHERE name = 'ZL_Template'");
       return ready[0]?.n === 1 ? (await query(page, "SELECT count(*) AS n FROM ZL_Template"))[0]?.n : 0;
     })
     .toBeGreaterThan(0);
+}
+
+/** The organizer creates an event through the create form, once the templates are in, and lands on its screen. */
+export async function createEvent(page: Page, titulo: string, dataInicio = "15082027"): Promise<void> {
+  await waitForTemplates(page);
   const [tipo] = await query(page, "SELECT min(EventoTipo_codigo) AS tipo FROM ZL_Template");
   await page.locator("#listagemEventos .org-create").tap();
   await expect(page.locator("#TipoEvento_codigo option")).not.toHaveCount(1);
