@@ -58,23 +58,33 @@ export async function acknowledged(page: Page, alias_tipo: string, n = 1): Promi
 
 export const randomPerson = () => 100_000 + Math.floor(Math.random() * 900_000_000);
 
-/** The organizer creates an event through the create form and waits until the service holds it. */
-export async function eventAtService(page: Page, titulo: string): Promise<number> {
+/** Waits until the reference download has brought the event templates. */
+export async function waitForTemplates(page: Page): Promise<void> {
   await expect
     .poll(async () => {
       const ready = await query(page, "SELECT count(*) AS n FROM sqlite_master WHERE name = 'ZL_Template'");
       return ready[0]?.n === 1 ? (await query(page, "SELECT count(*) AS n FROM ZL_Template"))[0]?.n : 0;
     })
     .toBeGreaterThan(0);
+}
+
+/** The organizer creates an event through the create form, once the templates are in, and lands on its screen. */
+export async function createEvent(page: Page, titulo: string, dataInicio = "15082027"): Promise<void> {
+  await waitForTemplates(page);
   const [tipo] = await query(page, "SELECT min(EventoTipo_codigo) AS tipo FROM ZL_Template");
   await page.locator("#listagemEventos .org-create").tap();
   await expect(page.locator("#TipoEvento_codigo option")).not.toHaveCount(1);
   await page.locator("#titulo").fill(titulo);
   await page.locator("#TipoEvento_codigo").selectOption(String(tipo?.tipo));
-  await page.locator("#dataInicio").pressSequentially("15082027");
+  await page.locator("#dataInicio").pressSequentially(dataInicio);
   await page.locator("#horaInicio").pressSequentially("2130");
   await page.getByRole("button", { name: "CRIAR", exact: true }).tap();
   await expect(page.locator("#eventoInterno")).toBeVisible();
+}
+
+/** The organizer creates an event through the create form and waits until the service holds it. */
+export async function eventAtService(page: Page, titulo: string): Promise<number> {
+  await createEvent(page, titulo);
   const [local] = await query(page, "SELECT md5 FROM ZL_Evento WHERE titulo = ?", [titulo]);
   let codigo = 0;
   await expect

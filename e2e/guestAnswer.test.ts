@@ -1,6 +1,7 @@
 import { mkdirSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { expect, openApp, query, test } from "./fixtures";
+import { createEvent } from "./guest-helpers";
 import {
   codeOf,
   nextMessage,
@@ -22,25 +23,6 @@ async function serviceGuests(page: Page): Promise<{ convidados: Row[]; convites:
   return (await (await page.request.get("/__test/guests")).json()) as { convidados: Row[]; convites: Row[] };
 }
 
-/** The organizer creates an event through the create form and lands on its screen. */
-async function createEvent(page: Page, titulo: string): Promise<void> {
-  await expect
-    .poll(async () => {
-      const ready = await query(page, "SELECT count(*) AS n FROM sqlite_master WHERE name = 'ZL_Template'");
-      return ready[0]?.n === 1 ? (await query(page, "SELECT count(*) AS n FROM ZL_Template"))[0]?.n : 0;
-    })
-    .toBeGreaterThan(0);
-  const [tipo] = await query(page, "SELECT min(EventoTipo_codigo) AS tipo FROM ZL_Template");
-  await page.locator("#listagemEventos .org-create").tap();
-  await expect(page.locator("#TipoEvento_codigo option")).not.toHaveCount(1);
-  await page.locator("#titulo").fill(titulo);
-  await page.locator("#TipoEvento_codigo").selectOption(String(tipo?.tipo));
-  await page.locator("#dataInicio").pressSequentially("15082026");
-  await page.locator("#horaInicio").pressSequentially("2130");
-  await page.getByRole("button", { name: "CRIAR", exact: true }).tap();
-  await expect(page.locator("#eventoInterno")).toBeVisible();
-}
-
 /**
  * Signs in the person whose number already received the invitation's SMS: the code is the
  * message that comes after it.
@@ -58,7 +40,7 @@ test("an organizer invites a second person by mobile and sends; the guest sees a
 }) => {
   await signInNewPerson(organizer, { name: "Ana Organiza", contact: uniqueMobile() });
   const titulo = `Festa <b onclick="window.pwned=1">${Date.now()}</b>`;
-  await createEvent(organizer, titulo);
+  await createEvent(organizer, titulo, "15082026");
 
   // The guest by mobile number, then the send to all guests.
   const mobile = uniqueMobile();

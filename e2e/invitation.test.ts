@@ -1,6 +1,7 @@
 import { mkdirSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { expect, query, test } from "./fixtures";
+import { waitForTemplates } from "./guest-helpers";
 import { PASSWORD, sentTo, signInNewPerson, uniqueEmail, uniqueMobile } from "./signin-helpers";
 
 const SHOTS = "/tmp/shots-invitation";
@@ -12,18 +13,9 @@ test.use({ hasTouch: true, isMobile: true });
 
 type AppWindow = { __app: { modules: Record<string, Record<string, unknown>> } };
 
-async function waitForTypes(page: Page): Promise<void> {
-  await expect
-    .poll(async () => {
-      const ready = await query(page, "SELECT count(*) AS n FROM sqlite_master WHERE name = 'ZL_Template'");
-      return ready[0]?.n === 1 ? (await query(page, "SELECT count(*) AS n FROM ZL_Template"))[0]?.n : 0;
-    })
-    .toBeGreaterThan(0);
-}
-
 /** Creates an event of the first type by the create form, and lands on its screen. */
 async function createEvent(page: Page, titulo: string): Promise<void> {
-  await waitForTypes(page);
+  await waitForTemplates(page);
   await page.locator("#listagemEventos .org-create").tap();
   await expect(page.locator("#TipoEvento_codigo option")).not.toHaveCount(1);
   await page.locator("#titulo").fill(titulo);

@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
-import { expect, openApp, query, registerInstallation, test } from "./fixtures";
+import { expect, query, test } from "./fixtures";
+import { NOME, signIn } from "./organizer-helpers";
 
-const NOME = "Ana O'Neil";
 const SHOTS = "test-results/screens";
 /** Screens are taken without the notices that the steps before them left on top. */
 const QUIET = "#notices { display: none; }";
@@ -33,49 +33,6 @@ const VCF = [
   "",
 ].join("\r\n");
 const BIA = "Beatriz Conceição de Albuquerque Figueiredo Nogueira dos Santos Ribeiro Magalhães";
-
-interface Organizer {
-  pessoa: number;
-  celular: string;
-}
-
-/** Signs the installation in through its database, as the organizer tests do, and waits for the event types. */
-async function signIn(page: Page): Promise<Organizer> {
-  const mobile = 100_000 + Math.floor(Math.random() * 900_000_000);
-  const pessoa = 100_000 + Math.floor(Math.random() * 900_000_000);
-  const celular = `5511${String(pessoa).padStart(9, "9")}`;
-  const email = `ana${pessoa}@example.com`;
-  await registerInstallation(page, {
-    Mobile_codigo: mobile,
-    Pessoa_codigo: pessoa,
-    nome: NOME,
-    email,
-    celular,
-  });
-  await query(
-    page,
-    "CREATE TABLE IF NOT EXISTS ZL_Pessoa (codigo INTEGER PRIMARY KEY, nome TEXT, foto TEXT)",
-  );
-  await query(page, "INSERT OR REPLACE INTO ZL_Pessoa (codigo, nome, foto) VALUES (?, ?, '')", [
-    pessoa,
-    NOME,
-  ]);
-  await query(
-    page,
-    "UPDATE ZelInit SET Mobile_codigo = ?, Pessoa_codigo = ?, nome = ?, email = ?, celular = ?",
-    [mobile, pessoa, NOME, email, celular],
-  );
-  await page.reload();
-  await openApp(page);
-  await expect(page.locator("#listagemEventos")).toBeVisible();
-  await expect
-    .poll(async () => {
-      const ready = await query(page, "SELECT count(*) AS n FROM sqlite_master WHERE name = 'ZL_EventoTipo'");
-      return ready[0]?.n === 1 ? (await query(page, "SELECT count(*) AS n FROM ZL_EventoTipo"))[0]?.n : 0;
-    })
-    .toBeGreaterThan(0);
-  return { pessoa, celular };
-}
 
 async function createEvent(page: Page, titulo: string): Promise<string> {
   await page.locator("#listagemEventos .org-create").tap();

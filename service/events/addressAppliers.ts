@@ -1,7 +1,7 @@
-import { ESTADOS } from "../../src/organizer/addresses/estados";
+import { ESTADOS } from "../../src/ui/estados";
 import type { ReceivedTransmission } from "../appliers";
 import type { ServiceDb } from "../store";
-import { checkEditor, type EventApplier, findEvent } from "./appliers";
+import { type EventApplier, editedEvent } from "./appliers";
 import { type Content, ContentError, code, md5, text } from "./content";
 import { serviceFingerprint } from "./download";
 
@@ -38,13 +38,6 @@ function addressFields(content: Content): Fields {
 }
 
 const typed = (fields: Fields) => FIELDS.map((name) => fields[name]);
-
-/** The event the change names, checked to be the sender's to change. */
-function editedEvent(db: ServiceDb, transmission: ReceivedTransmission): number {
-  const event = findEvent(db, transmission.content);
-  checkEditor(db, event.codigo, transmission.Pessoa_codigo);
-  return event.codigo;
-}
 
 /**
  * An address of the event by the fingerprint the phone holds: its own, or, for one made on
@@ -83,7 +76,7 @@ function inserirEndereco(db: ServiceDb, transmission: ReceivedTransmission): voi
   const fingerprint = md5(content, "md5Endereco");
   if (code(content, "ordem") < 1) throw new ContentError("ordem deve ser uma posição");
   const fields = addressFields(content);
-  const evento = editedEvent(db, transmission);
+  const evento = editedEvent(db, transmission).codigo;
   // The same insertion posted again, or one whose address was removed meanwhile.
   if (findAddress(db, evento, fingerprint, codAux) || removed(db, evento, fingerprint)) return;
   const { total } = db
@@ -125,7 +118,7 @@ function namedAddress(db: ServiceDb, evento: number, content: Content): AddressR
 function alterarEndereco(db: ServiceDb, transmission: ReceivedTransmission): void {
   const content = transmission.content;
   const fields = addressFields(content);
-  const evento = editedEvent(db, transmission);
+  const evento = editedEvent(db, transmission).codigo;
   const address = namedAddress(db, evento, content);
   if (!address) throw new ContentError("o endereço foi excluído");
   db.prepare(
@@ -142,7 +135,7 @@ function excluirEndereco(db: ServiceDb, transmission: ReceivedTransmission): voi
   const content = transmission.content;
   text(content, "dataAlteracao");
   text(content, "usuarioAlteracao");
-  const evento = editedEvent(db, transmission);
+  const evento = editedEvent(db, transmission).codigo;
   const address = namedAddress(db, evento, content);
   if (!address) return;
   db.prepare("DELETE FROM enderecos WHERE codigo = ?").run(address.codigo);

@@ -54,6 +54,13 @@ export function checkEditor(db: ServiceDb, evento: number, pessoa: number): void
   if (!allowed) throw new ContentError("a pessoa não organiza este evento");
 }
 
+/** The event a change names, checked to be the sender's to change. */
+export function editedEvent(db: ServiceDb, transmission: ReceivedTransmission): EventRow {
+  const event = findEvent(db, transmission.content);
+  checkEditor(db, event.codigo, transmission.Pessoa_codigo);
+  return event;
+}
+
 /** "cadastrar_novo_evento": the event and its creator's row, under the service's codes. */
 function cadastrarNovoEvento(db: ServiceDb, transmission: ReceivedTransmission): void {
   const content = transmission.content;
@@ -131,8 +138,7 @@ function cadastrarNovoEvento(db: ServiceDb, transmission: ReceivedTransmission):
 /** "alterar_evento": the details of the edit form; the description arrives and stays plain. */
 function alterarEvento(db: ServiceDb, transmission: ReceivedTransmission): void {
   const content = transmission.content;
-  const event = findEvent(db, content);
-  checkEditor(db, event.codigo, transmission.Pessoa_codigo);
+  const event = editedEvent(db, transmission);
   const tipo = code(content, "TipoEvento_codigo");
   const template = code(content, "Template_codigo");
   checkType(db, tipo, template);
@@ -162,8 +168,7 @@ function alterarEvento(db: ServiceDb, transmission: ReceivedTransmission): void 
 /** "alterar_foto_evento": the cropped picture, kept as the data URL that downloads send. */
 function alterarFotoEvento(db: ServiceDb, transmission: ReceivedTransmission): void {
   const content = transmission.content;
-  const event = findEvent(db, content);
-  checkEditor(db, event.codigo, transmission.Pessoa_codigo);
+  const event = editedEvent(db, transmission);
   const img = text(content, "img", TEXT_CAP.picture);
   if (!JPEG_DATA_URL.test(img)) throw new ContentError("img não é uma imagem JPEG");
   db.prepare(

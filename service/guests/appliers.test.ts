@@ -1,20 +1,21 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { formBody } from "../../src/shell/formEncoding";
 import { serviceFingerprint } from "../events/download";
-import { createService, type Service } from "../server";
-import { seedVerifiedInstallation } from "../signin/seed";
-import { outboxOf } from "../testing/transmit";
+import type { Service } from "../server";
+import {
+  LOCAL,
+  MD5_EVENTO,
+  MOBILE,
+  OUTSIDER,
+  OUTSIDER_MOBILE,
+  PESSOA,
+  serviceWithEvent,
+} from "../testing/eventFixture";
+import type { outboxOf } from "../testing/transmit";
 
 let service: Service;
 afterEach(() => service?.close());
 
-const PESSOA = 501;
-const MOBILE = 77;
-/** Signed in, but in no event's team. */
-const OUTSIDER = 9;
-const OUTSIDER_MOBILE = 78;
-const LOCAL = 2_000_000_000;
-const MD5_EVENTO = "a".repeat(32);
 const md5 = (n: number) => n.toString(16).padStart(32, "0");
 const key = (n: number) => `K${String(n).padStart(19, "0")}`;
 
@@ -23,35 +24,10 @@ let transmit: ReturnType<typeof outboxOf>;
 
 /** A service with the person's event, made by the phone under its local code. */
 async function withEvent(): Promise<number> {
-  service = createService({ database: ":memory:", distDir: "dist", testMode: true });
-  seedVerifiedInstallation(service.db, { Mobile_codigo: MOBILE, Pessoa_codigo: PESSOA });
-  seedVerifiedInstallation(service.db, { Mobile_codigo: OUTSIDER_MOBILE, Pessoa_codigo: OUTSIDER });
-  transmit = outboxOf(service, PESSOA, (pessoa) => (pessoa === PESSOA ? MOBILE : OUTSIDER_MOBILE));
-  const tipo = (service.db.prepare("SELECT codigo FROM evento_tipos ORDER BY codigo LIMIT 1").get() as Row)
-    .codigo;
-  await transmit("insert", "cadastrar_novo_evento", {
-    md5Evento: MD5_EVENTO,
-    md5Equipe: "b".repeat(32),
-    titulo: "Festa",
-    alias: "festa",
-    TipoEvento_codigo: String(tipo),
-    Template_codigo: "0",
-    dataInicio: "2026-12-31",
-    horaInicio: "20:00",
-    usuarioCadastro: "Ana",
-    dataCadastro: "2026-12-28 12:00:00",
-    Evento_codigo: LOCAL,
-    Equipe_codigo: LOCAL,
-    Pessoa_codigo: PESSOA,
-    nome: "Ana",
-    celular: "",
-    email: "",
-    perfil: "criador",
-    label: "Criador",
-    notificado: "S",
-    status: "CO",
-  });
-  return (service.db.prepare("SELECT codigo FROM eventos").get() as Row).codigo as number;
+  const fixture = await serviceWithEvent({ email: "" });
+  service = fixture.service;
+  transmit = fixture.transmit;
+  return fixture.evento;
 }
 
 /** The phone's guest LOCAL+g with `seats` seats LOCAL+10g, LOCAL+10g+1, ... */

@@ -1,5 +1,5 @@
 import type { ReceivedTransmission } from "../appliers";
-import { checkEditor, type EventApplier, findEvent } from "../events/appliers";
+import { checkEditor, type EventApplier, editedEvent } from "../events/appliers";
 import { type Content, ContentError, code, md5, text } from "../events/content";
 import type { ServiceDb } from "../store";
 import { codeList, key, keyList, md5List, sameLength, seatCount } from "./content";
@@ -77,8 +77,7 @@ function inserirNovoConvidado(db: ServiceDb, transmission: ReceivedTransmission)
   if (!Array.isArray(content.metadados)) throw new ContentError("metadados deve ser uma lista");
   const seats = listedSeats(content);
   if (seats.length > guest.qtdAcompanhante) throw new ContentError("mais convites do que a quantidade");
-  const event = findEvent(db, content);
-  checkEditor(db, event.codigo, transmission.Pessoa_codigo);
+  const event = editedEvent(db, transmission);
   // The same guest sent again under another outbox code is the same guest.
   if (
     db.prepare("SELECT 1 FROM convidados WHERE Evento_codigo = ? AND md5 = ?").get(event.codigo, md5Convidado)

@@ -1,5 +1,5 @@
 import type { ReceivedTransmission } from "../appliers";
-import { checkEditor, type EventApplier, findEvent } from "../events/appliers";
+import { type EventApplier, editedEvent } from "../events/appliers";
 import { code, text } from "../events/content";
 import { sendMessage } from "../messages";
 import type { ServiceDb } from "../store";
@@ -78,8 +78,7 @@ function destination(guest: Recipient): { canal: "email" | "sms"; destino: strin
  */
 function dispararConvite(db: ServiceDb, transmission: ReceivedTransmission): void {
   const content = transmission.content;
-  const event = findEvent(db, content);
-  checkEditor(db, event.codigo, transmission.Pessoa_codigo);
+  const event = editedEvent(db, transmission);
   const guest = code(content, "Convidado_codigo");
   const mensagem = unescapeText(text(content, "mensagem"));
   const titulo = text(content, "titulo");

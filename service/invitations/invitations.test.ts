@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { formBody } from "../../src/shell/formEncoding";
 import { createService, type Service } from "../server";
 import { seedVerifiedInstallation } from "../signin/seed";
+import { postTransmission } from "../testing/transmit";
 
 let service: Service;
 afterEach(() => service?.close());
@@ -122,27 +123,15 @@ async function transmit(
   content: Record<string, unknown>,
   { pessoa = BIA.codigo, mobile = BIA.mobile, codigo = ++outboxCode } = {},
 ): Promise<Row> {
-  const response = await service.app.request("/app/service/receiveTransmissao/", {
-    method: "POST",
-    headers: { "Content-Type": "application/x-www-form-urlencoded; charset=UTF-8" },
-    body: formBody({
-      Transmissao_codigo: String(codigo),
-      Pessoa_codigo: String(pessoa),
-      Mobile_codigo: String(mobile),
-      App_codigo: "1",
-      device: "",
-      tipo: "update",
-      alias_tipo,
-      content: JSON.stringify([content]),
-      aprovado: "N",
-      autenticacao: "",
-      tipoTransmissao: "",
-      dataDocument: "2026-12-28 12:00:00",
-      dataTransmissao: "2026-12-28 12:00:00",
-      positions: "",
-    }),
+  const posted = await postTransmission(service, {
+    Transmissao_codigo: codigo,
+    Pessoa_codigo: pessoa,
+    Mobile_codigo: mobile,
+    tipo: "update",
+    alias_tipo,
+    content,
   });
-  return (await response.json()) as Row;
+  return posted.body;
 }
 
 const aplicada = (codigo: number) =>

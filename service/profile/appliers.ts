@@ -1,3 +1,4 @@
+import { ESTADOS as STATE_CODES } from "../../src/ui/estados";
 import type { ReceivedTransmission } from "../appliers";
 import type { EventApplier } from "../events/appliers";
 import { type Content, ContentError, code, TEXT_CAP, text } from "../events/content";
@@ -6,9 +7,7 @@ import type { ServiceDb } from "../store";
 const PICTURE_DATA_URL = /^data:image\/(jpeg|jpg|png|gif|webp);base64,[A-Za-z0-9+/]+={0,2}$/;
 const TYPED_DATE = /^(\d{2})\/(\d{2})\/(\d{4})$/;
 const SEXOS = new Set(["F", "M", ""]);
-const ESTADOS = new Set(
-  "AC AL AP AM BA CE DF ES GO MA MS MT MG PA PB PR PE PI RJ RN RS RO RR SC SP SE TO".split(" ").concat(""),
-);
+const ESTADOS = new Set<string>([...STATE_CODES, ""]);
 
 /** The change is the sender's own profile, or it is refused. */
 function ownPerson(db: ServiceDb, transmission: ReceivedTransmission): number {

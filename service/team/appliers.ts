@@ -1,5 +1,5 @@
 import type { ReceivedTransmission } from "../appliers";
-import { checkEditor, type EventApplier, type EventRow, findEvent } from "../events/appliers";
+import { type EventApplier, type EventRow, editedEvent } from "../events/appliers";
 import { type Content, ContentError, code, md5, text } from "../events/content";
 import { key } from "../guests/content";
 import { type ChildRow, findChild } from "../guests/rows";
@@ -68,12 +68,6 @@ function namedMember(
   );
   if (row && isCreator(row)) throw new ContentError("o criador não é alterado por aqui");
   return row;
-}
-
-function editedEvent(db: ServiceDb, transmission: ReceivedTransmission): EventRow {
-  const event = findEvent(db, transmission.content);
-  checkEditor(db, event.codigo, transmission.Pessoa_codigo);
-  return event;
 }
 
 /**

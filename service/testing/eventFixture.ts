@@ -23,9 +23,23 @@ export interface EventFixture {
   download(): Promise<Row[]>;
 }
 
-export async function serviceWithEvent(): Promise<EventFixture> {
+/** How the creator is seeded and how its team row names it; a test whose checks read them sets its own. */
+export interface Creator {
+  /** The seeded person's name; none seeds the person without one. */
+  nome?: string;
+  /** The e-mail of the creator's team row. */
+  email: string;
+}
+
+export async function serviceWithEvent(
+  creator: Creator = { nome: "Ana", email: "ana@example.com" },
+): Promise<EventFixture> {
   const service = createService({ database: ":memory:", distDir: "dist", testMode: true });
-  seedVerifiedInstallation(service.db, { Mobile_codigo: MOBILE, Pessoa_codigo: PESSOA, nome: "Ana" });
+  seedVerifiedInstallation(service.db, {
+    Mobile_codigo: MOBILE,
+    Pessoa_codigo: PESSOA,
+    ...(creator.nome === undefined ? {} : { nome: creator.nome }),
+  });
   seedVerifiedInstallation(service.db, { Mobile_codigo: OUTSIDER_MOBILE, Pessoa_codigo: OUTSIDER });
   const transmit = outboxOf(service, PESSOA, (pessoa) => (pessoa === PESSOA ? MOBILE : OUTSIDER_MOBILE));
   const tipo = (service.db.prepare("SELECT codigo FROM evento_tipos ORDER BY codigo LIMIT 1").get() as Row)
@@ -46,7 +60,7 @@ export async function serviceWithEvent(): Promise<EventFixture> {
     Pessoa_codigo: PESSOA,
     nome: "Ana",
     celular: "",
-    email: "ana@example.com",
+    email: creator.email,
     perfil: "criador",
     label: "Criador",
     notificado: "S",

@@ -1,6 +1,7 @@
 /** Posts to a stand-in under test, as the phone's request client does. Only tests import it. */
 import { formBody } from "../../src/shell/formEncoding";
 import type { Service } from "../server";
+import { postTransmission } from "./transmit";
 
 export type Reply = { status: number; body: Record<string, unknown> };
 
@@ -31,21 +32,13 @@ export function transmitter(service: () => Service) {
   ): Promise<Reply> => {
     const codigo = again ?? (codes.get(mobile) ?? 0) + 1;
     if (again === undefined) codes.set(mobile, codigo);
-    return postForm(service(), "receiveTransmissao/", {
+    return postTransmission(service(), {
       Transmissao_codigo: codigo,
       Pessoa_codigo: pessoa,
       Mobile_codigo: mobile,
-      App_codigo: 1,
-      device: "",
       tipo,
       alias_tipo,
-      content: JSON.stringify([content]),
-      aprovado: "N",
-      autenticacao: "",
-      tipoTransmissao: "",
-      dataDocument: "2026-12-28 12:00:00",
-      dataTransmissao: "2026-12-28 12:00:00",
-      positions: "",
+      content,
     });
   };
 }

@@ -8,3 +8,9 @@ export function fieldText(doc: Document, id: string): string {
   const field = doc.getElementById(id) as HTMLInputElement | HTMLTextAreaElement | null;
   return field?.value ?? "";
 }
+
+/** Writes a field's value by id; a page without the field is left as it is. */
+export function setField(doc: Document, id: string, value: string): void {
+  const field = doc.getElementById(id) as HTMLInputElement | null;
+  if (field) field.value = value;
+}

@@ -1,3 +1,5 @@
+import { pathIconElement } from "../ui/icons";
+
 /** The organizer screens' icons: our own outline paths, drawn with the page's stroke style. */
 const PATHS = {
   menu: "M4 6h16M4 12h16M4 18h16",
@@ -34,11 +36,5 @@ export function pathIcon(path: string): string {
 
 /** An icon built as elements, for places drawn from code. */
 export function iconElement(doc: Document, name: IconName): SVGSVGElement {
-  const svg = doc.createElementNS("http://www.w3.org/2000/svg", "svg");
-  svg.setAttribute("viewBox", "0 0 24 24");
-  svg.setAttribute("aria-hidden", "true");
-  const path = doc.createElementNS("http://www.w3.org/2000/svg", "path");
-  path.setAttribute("d", PATHS[name]);
-  svg.append(path);
-  return svg;
+  return pathIconElement(doc, PATHS[name]);
 }

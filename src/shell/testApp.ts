@@ -254,3 +254,15 @@ export async function setInstallation(
     names.map((name) => values[name as keyof typeof values] as SqlValue),
   );
 }
+
+/** Writes one row of the given columns straight into a table, failing the test when the store refuses it. */
+export async function inserir(t: { sql: Sql }, tabela: string, linha: object): Promise<void> {
+  const colunas = Object.keys(linha);
+  const result = t.sql.parseResultSet(
+    await t.sql.execute(
+      `INSERT INTO ${tabela} (${colunas.join(", ")}) VALUES (${colunas.map(() => "?").join(", ")})`,
+      Object.values(linha) as SqlValue[],
+    ),
+  );
+  if (!result.success) throw new Error(result.message);
+}

@@ -9,11 +9,16 @@ const PATHS: Record<NoticeKind, string> = {
 
 /** The icon of a notice or dialog kind, built as elements (never parsed from text). */
 export function kindIcon(doc: Document, kind: NoticeKind): SVGSVGElement {
+  return pathIconElement(doc, PATHS[kind]);
+}
+
+/** An outline icon of one path, built as elements (never parsed from text). */
+export function pathIconElement(doc: Document, d: string): SVGSVGElement {
   const svg = doc.createElementNS("http://www.w3.org/2000/svg", "svg");
   svg.setAttribute("viewBox", "0 0 24 24");
   svg.setAttribute("aria-hidden", "true");
   const path = doc.createElementNS("http://www.w3.org/2000/svg", "path");
-  path.setAttribute("d", PATHS[kind]);
+  path.setAttribute("d", d);
   svg.append(path);
   return svg;
 }

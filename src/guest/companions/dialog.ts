@@ -1,4 +1,5 @@
 import type { App } from "../../app";
+import { text } from "../../ui/functions/text";
 import { setValue } from "../profile/profileForm";
 import { rotuloDe } from "./answers";
 import { celularExibido } from "./storedMobile";
@@ -41,10 +42,6 @@ function viewLine(doc: Document, id: string, value: string): void {
   const span = line.querySelector("span");
   if (span) span.textContent = value;
   line.classList.toggle("hidden", value === "");
-}
-
-function text(value: unknown): string {
-  return value === null || value === undefined ? "" : String(value);
 }
 
 function open(app: App): void {

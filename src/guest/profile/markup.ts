@@ -1,38 +1,8 @@
 import { header } from "../../organizer/chrome";
 import { icon } from "../../organizer/icons";
 import { DEFAULT_USER_PICTURE } from "../../shell/pictures";
+import { ESTADOS } from "../../ui/estados";
 import { guestIcon } from "../icons";
-
-/** The 27 state codes, in the order the drop-down lists them. */
-export const ESTADOS = [
-  "AC",
-  "AL",
-  "AP",
-  "AM",
-  "BA",
-  "CE",
-  "DF",
-  "ES",
-  "GO",
-  "MA",
-  "MS",
-  "MT",
-  "MG",
-  "PA",
-  "PB",
-  "PR",
-  "PE",
-  "PI",
-  "RJ",
-  "RN",
-  "RS",
-  "RO",
-  "RR",
-  "SC",
-  "SP",
-  "SE",
-  "TO",
-] as const;
 
 const REQUIRED = `<span class="obrigatorio-marca" aria-hidden="true">*</span>`;
 

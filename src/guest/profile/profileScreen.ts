@@ -5,7 +5,7 @@ import { DEFAULT_USER_PICTURE, isPictureName } from "../../shell/pictures";
 import { isStatementError } from "../../store/types";
 import { dataHoraAtual } from "../../ui/functions/dates";
 import { novoApelido } from "../../ui/functions/slug";
-import { formatText } from "../../ui/functions/text";
+import { formatText, text } from "../../ui/functions/text";
 import { blurAll } from "../../ui/keyboard";
 import { isDataNascimento } from "./birthDate";
 import { escolherSexo, nomeNoMenu, setValue, sexoEscolhido } from "./profileForm";
@@ -17,10 +17,6 @@ const AVISO = {
   dataInvalida: "Data de nascimento inválida!",
   salvo: "Perfil alterado com sucesso!",
 } as const;
-
-function text(value: unknown): string {
-  return value === null || value === undefined ? "" : String(value);
-}
 
 function showPhoto(doc: Document, src: string): void {
   const img = doc.getElementById("img-view");

@@ -5,7 +5,7 @@
  */
 import { Camera } from "../../shell/camera";
 import { File } from "../../shell/file";
-import { createTestApp, setInstallation, type TestApp } from "../../shell/testApp";
+import { createTestApp, inserir, setInstallation, type TestApp } from "../../shell/testApp";
 import { CREATE_ZL_PESSOA } from "../../signin/personTable";
 import { bindPageFunctions } from "../../ui/functions/bindings";
 import { pageTemplateFunctions, registerTemplateFunctions } from "../../ui/templates/functions";
@@ -67,19 +67,9 @@ export function field(doc: Document, id: string): HTMLInputElement {
 }
 
 export { outbox } from "../../organizer/testing/organizerTestApp";
+export { inserir };
 
 type Linha = Record<string, string | number | null>;
-
-export async function inserir(t: TestApp, tabela: string, linha: Linha): Promise<void> {
-  const colunas = Object.keys(linha);
-  const result = t.sql.parseResultSet(
-    await t.sql.execute(
-      `INSERT INTO ${tabela} (${colunas.join(", ")}) VALUES (${colunas.map(() => "?").join(", ")})`,
-      Object.values(linha),
-    ),
-  );
-  if (!result.success) throw new Error(result.message);
-}
 
 export async function rows(t: TestApp, statement: string, values: (string | number)[] = []) {
   const result = t.sql.parseResultSet(await t.sql.execute(statement, values));

@@ -1,6 +1,7 @@
 import "./addresses.css";
 import type { App } from "../../app";
 import type { Row } from "../../store/types";
+import { text } from "../../ui/functions/text";
 import { clearWarnings, fieldText } from "../formFields";
 import type { OpenEvent } from "../openEvent";
 
@@ -56,10 +57,6 @@ export function formValues(doc: Document): AddressValues {
 /** The address that the form was filled with: its code and fingerprint. */
 export function formAddress(doc: Document): { codigo: string; md5: string } {
   return { codigo: fieldText(doc, "endCodigo"), md5: fieldText(doc, "md5Endereco") };
-}
-
-function text(value: unknown): string {
-  return value === null || value === undefined ? "" : String(value);
 }
 
 /**

@@ -1,5 +1,5 @@
+import { ESTADOS } from "../../ui/estados";
 import { BACK_TO_EVENT, backBar, header } from "../chrome";
-import { ESTADOS } from "./estados";
 
 const STATE_OPTIONS = ESTADOS.map((uf) => `<option value="${uf}">${uf}</option>`).join("");
 

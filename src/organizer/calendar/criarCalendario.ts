@@ -1,6 +1,7 @@
 import type { App } from "../../app";
 import type { CalendarEntry, CalendarOptions } from "../../platform/calendar/types";
 import { isStatementError } from "../../store/types";
+import { text } from "../../ui/functions/text";
 import { decodeDescricao } from "../events/storedDescription";
 import { calendarEntry, entryMoments } from "./calendarEntry";
 
@@ -16,10 +17,6 @@ const REMINDER_MINUTES = 24 * 60;
  * (only the service can send one), which gets no entry.
  */
 type Step = 1 | 2 | 3 | 4 | 5 | 6 | 7;
-
-function text(value: unknown): string {
-  return value === null || value === undefined ? "" : String(value);
-}
 
 function failed(app: App, step: Step): void {
   app.modules.vantel.avisoErro(`${FAILED}(${step})`);

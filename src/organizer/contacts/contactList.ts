@@ -7,11 +7,10 @@ import { contactTags, nomeExibido } from "./contactNames";
 import type { ContactsState } from "./contactsState";
 import { abrirModalCodPais } from "./countryCodes";
 import "./contacts.css";
+import { text } from "../../ui/functions/text";
 
 const LOAD_FAILED = "Ocorreu um erro ao carregar os contatos.";
 const NO_CONTACTS = "Você ainda não possui convidados!";
-
-const text = (value: unknown): string => (value === null || value === undefined ? "" : String(value));
 
 /** One row of the list, built from the DOM: a contact's data is only ever text and attributes. */
 function contactRow(doc: Document, contact: ContactRecord, state: ContactsState): HTMLElement {

@@ -2,18 +2,13 @@ import type { App } from "../../app";
 import { readInstallation } from "../../shell/installation";
 import { isStatementError } from "../../store/types";
 import { novoApelido } from "../../ui/functions/slug";
-import { fieldText } from "../formFields";
+import { fieldText, setField } from "../formFields";
 import { md5Transmitido } from "../openEvent";
 import type { ContactsState } from "./contactsState";
 
 const DIALOG_ID = "modalAlterarCodPais";
 /** "55" + area code + number: the stored form of a Brazilian mobile. */
 const FULL_MOBILE_LENGTH = 13;
-
-function setField(doc: Document, id: string, value: string): void {
-  const field = doc.getElementById(id) as HTMLInputElement | null;
-  if (field) field.value = value;
-}
 
 export function fecharModalCodPais(app: App): void {
   app.ui.document.getElementById(DIALOG_ID)?.classList.add("hidden");

@@ -2,7 +2,7 @@
 import { describe, expect, it } from "vitest";
 import { settle } from "../../shell/fakeClock";
 import type { RequestOutcome } from "../../shell/requests";
-import { served, setInstallation } from "../../shell/testApp";
+import { inserir, served, setInstallation } from "../../shell/testApp";
 import { LOCAL_CODE_START } from "../../store/schema";
 import type { Overlay } from "../../ui/types";
 import { type OrganizerTestApp, organizerTestApp, PESSOA, rows } from "../testing/organizerTestApp";
@@ -10,17 +10,6 @@ import { DOWNLOAD_PATH, EVENTS_PERIOD_MS } from "./download";
 
 const L = LOCAL_CODE_START;
 const JPEG = "data:image/jpeg;base64,/9j/4AAQSkZJRg==";
-
-async function inserir(t: OrganizerTestApp, tabela: string, linha: object): Promise<void> {
-  const colunas = Object.keys(linha);
-  const result = t.sql.parseResultSet(
-    await t.sql.execute(
-      `INSERT INTO ${tabela} (${colunas.join(", ")}) VALUES (${colunas.map(() => "?").join(", ")})`,
-      Object.values(linha) as (string | number | null)[],
-    ),
-  );
-  if (!result.success) throw new Error(result.message);
-}
 
 /** An event as the service sends it, with the person's confirmed team row. */
 function recebido(codigo: number, membros: Record<string, unknown> = {}): Record<string, unknown> {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import { settle } from "../../shell/fakeClock";
-import { setInstallation } from "../../shell/testApp";
+import { inserir, setInstallation } from "../../shell/testApp";
 import { mesAbreviado } from "../../ui/cards/cardList";
 import { type OrganizerTestApp, organizerTestApp, PESSOA } from "../testing/organizerTestApp";
 import { cardId } from "./eventList";
@@ -22,17 +22,6 @@ interface Equipe {
   email?: string;
   celular?: string;
   status?: string;
-}
-
-async function inserir(t: OrganizerTestApp, tabela: string, linha: object): Promise<void> {
-  const colunas = Object.keys(linha);
-  const result = t.sql.parseResultSet(
-    await t.sql.execute(
-      `INSERT INTO ${tabela} (${colunas.join(", ")}) VALUES (${colunas.map(() => "?").join(", ")})`,
-      Object.values(linha) as (string | number | null)[],
-    ),
-  );
-  if (!result.success) throw new Error(result.message);
 }
 
 /** An event the person runs, confirmed, unless the team row says otherwise. */

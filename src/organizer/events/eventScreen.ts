@@ -4,7 +4,7 @@ import { readInstallation } from "../../shell/installation";
 import { isStatementError, type Row } from "../../store/types";
 import { dataHoraAtual } from "../../ui/functions/dates";
 import { novoApelido } from "../../ui/functions/slug";
-import { formatText } from "../../ui/functions/text";
+import { formatText, text } from "../../ui/functions/text";
 import { blurAll } from "../../ui/keyboard";
 import { view } from "../../ui/templates/functions";
 import { clearWarnings, fieldText } from "../formFields";
@@ -17,10 +17,6 @@ import { carregarEventoTipo, escolherTemplate, tipoEscolhido } from "./eventType
 import { decodeDescricao, encodeDescricao } from "./storedDescription";
 
 const LOAD_FAILED = "Ocorreu um erro ao carregar o evento.";
-
-function text(value: unknown): string {
-  return value === null || value === undefined ? "" : String(value);
-}
 
 /** An address as its one-line text: street, number - city, state. */
 export function enderecoTexto(row: Row): string {

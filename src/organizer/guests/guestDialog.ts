@@ -1,5 +1,7 @@
 import type { App } from "../../app";
 import { validaTelefone } from "../../ui/functions/phones";
+import { text } from "../../ui/functions/text";
+import { setField } from "../formFields";
 import type { OpenEvent } from "../openEvent";
 import { naoEnviado } from "./status";
 
@@ -8,17 +10,8 @@ const READ_FAILED = "Ocorreu um erro ao capturar os dados do convidado! Tente no
 /** Lets the tap's own animation end before the dialog opens. */
 const OPEN_DELAY_MS = 200;
 
-function text(value: unknown): string {
-  return value === null || value === undefined ? "" : String(value);
-}
-
 function field(doc: Document, id: string): HTMLInputElement | null {
   return doc.getElementById(id) as HTMLInputElement | null;
-}
-
-function setField(doc: Document, id: string, value: string): void {
-  const input = field(doc, id);
-  if (input) input.value = value;
 }
 
 export interface GuestView {

@@ -1,5 +1,5 @@
-import { novoApelido } from "../../ui/functions/slug";
 import { formatText } from "../../ui/functions/text";
+import { envelope } from "../envelope";
 
 /** A seat as a transmission lists it: its code, fingerprint and bearer key, in seat order. */
 export interface SeatKeys {
@@ -10,10 +10,6 @@ export interface SeatKeys {
 
 /** Lists travel as one text, joined by "," with no blanks. */
 const joined = (values: readonly (string | number)[]) => values.join(",");
-
-function envelope(tipo: string, phrase: string, content: Record<string, unknown>): string {
-  return JSON.stringify({ tipo, alias_tipo: novoApelido(phrase), content: [content] });
-}
 
 /** What a new main guest's transmission says; `nome` and `email` are prepared here. */
 export interface GuestInsert {

@@ -1,4 +1,5 @@
 import type { Row } from "../../store/types";
+import { text } from "../../ui/functions/text";
 import { decodeDescricao } from "../events/storedDescription";
 
 /** The data the preview renders a layout with, and the send request reads. */
@@ -24,10 +25,6 @@ const MONTHS: Record<string, string> = {
 
 const STORED_DATE = /^(\d{4})-(\d{2})-(\d{2})/;
 const STORED_TIME = /^(\d{2}):(\d{2})/;
-
-function text(value: unknown): string {
-  return value === null || value === undefined ? "" : String(value);
-}
 
 /** The month's name; December also for a date that cannot be read. */
 export function mesInicioFormat(dataInicio: unknown): string {

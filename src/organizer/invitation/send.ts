@@ -2,7 +2,7 @@ import type { App } from "../../app";
 import { readInstallation } from "../../shell/installation";
 import { dataHoraAtual } from "../../ui/functions/dates";
 import { novoApelido } from "../../ui/functions/slug";
-import { formatText } from "../../ui/functions/text";
+import { formatText, text } from "../../ui/functions/text";
 import { encodeDescricao } from "../events/storedDescription";
 import { md5Transmitido, type OpenEvent } from "../openEvent";
 import { type ConvitePreview, NO_CONNECTION } from "./preview";
@@ -10,10 +10,6 @@ import type { EventoJson } from "./previewData";
 
 const PENDING_TITLE = "Atenção!";
 const PENDING_TEXT = "Os seus convidados possuem pendências. Verifique as informações dos contatos.";
-
-function text(value: unknown): string {
-  return value === null || value === undefined ? "" : String(value);
-}
 
 /** W: the rows of the guest list, as last drawn, that carry the warning mark. */
 function avisos(doc: Document): number {

@@ -3,8 +3,9 @@ import { readInstallation } from "../../shell/installation";
 import { isStatementError } from "../../store/types";
 import { dataHoraAtual } from "../../ui/functions/dates";
 import { validaTelefone } from "../../ui/functions/phones";
+import { text } from "../../ui/functions/text";
 import { blurAll } from "../../ui/keyboard";
-import { fieldText } from "../formFields";
+import { fieldText, setField } from "../formFields";
 import { normalizarCelular } from "../guests/guestForm";
 import { md5Transmitido, type OpenEvent } from "../openEvent";
 import { checkMember } from "./memberChecks";
@@ -25,17 +26,6 @@ const READ_FAILED = "Ocorreu um erro ao capturar os dados da pessoa da equipe! T
 export interface LoadedMobile {
   stored: string;
   shown: string;
-}
-
-const text = (value: unknown): string => (value === null || value === undefined ? "" : String(value));
-
-function field(doc: Document, id: string): HTMLInputElement | null {
-  return doc.getElementById(id) as HTMLInputElement | null;
-}
-
-function setField(doc: Document, id: string, value: string): void {
-  const input = field(doc, id);
-  if (input) input.value = value;
 }
 
 /** Writes the view half's lines; the phone and e-mail lines are hidden when empty. */

@@ -1,6 +1,7 @@
 import type { Sql } from "../../store/sql";
 import type { Row } from "../../store/types";
 import { validaTelefone } from "../../ui/functions/phones";
+import { text } from "../../ui/functions/text";
 import { ordemDe } from "./roles";
 
 /** One role of one person in one event: a row of `ZL_Equipe`. */
@@ -27,8 +28,6 @@ export interface TeamPerson extends TeamRow {
   /** The codes of all the person's rows. */
   codigos: number[];
 }
-
-const text = (value: unknown): string => (value === null || value === undefined ? "" : String(value));
 
 function teamRow(row: Row): TeamRow {
   return {

@@ -1,12 +1,11 @@
 import type { App } from "../../app";
 import { dataHoraAtual } from "../../ui/functions/dates";
+import { text } from "../../ui/functions/text";
 import { md5Transmitido, type OpenEvent } from "../openEvent";
 import { dispararNotificacao as notificacaoTransmissao } from "./transmissions";
 
 const OFFLINE = "Ops... Você não possui conexão com a internet neste momento! Conecte-se e tente novamente.";
 const FAILED = "Ocorreu um erro ao notificar a equipe.";
-
-const text = (value: unknown): string => (value === null || value === undefined ? "" : String(value));
 
 /**
  * Asks the service to notify the team: every member not yet notified (no code, or 0), or the

@@ -1,5 +1,5 @@
-import { novoApelido } from "../../ui/functions/slug";
 import { formatText } from "../../ui/functions/text";
+import { envelope } from "../envelope";
 
 /** What every team transmission says of the member and its event. */
 interface MemberKeys {
@@ -19,10 +19,6 @@ export interface NewMember extends MemberKeys {
   keyAcesso: string;
   usuarioCadastro: string;
   dataCadastro: string;
-}
-
-function envelope(tipo: string, phrase: string, content: Record<string, unknown>): string {
-  return JSON.stringify({ tipo, alias_tipo: novoApelido(phrase), content: [content] });
 }
 
 /** "Inserir equipe" from the add form: the fingerprints first. */

@@ -1,5 +1,6 @@
 import type { App } from "../../app";
 import type { TimerHandle } from "../../shell/clock";
+import { pathIconElement } from "../icons";
 import { createCropper } from "./cropper";
 import type { CropTool, CropToolFactory } from "./cropTool";
 import "./modalCrop.css";
@@ -128,11 +129,5 @@ function button(doc: Document, className: string, run: () => void, text?: string
 }
 
 function crossIcon(doc: Document): SVGSVGElement {
-  const svg = doc.createElementNS("http://www.w3.org/2000/svg", "svg");
-  svg.setAttribute("viewBox", "0 0 24 24");
-  svg.setAttribute("aria-hidden", "true");
-  const path = doc.createElementNS("http://www.w3.org/2000/svg", "path");
-  path.setAttribute("d", "M6 6l12 12M18 6L6 18");
-  svg.append(path);
-  return svg;
+  return pathIconElement(doc, "M6 6l12 12M18 6L6 18");
 }

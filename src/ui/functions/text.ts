@@ -3,3 +3,8 @@ export function formatText(text: string | null | undefined): string {
   if (!text) return "";
   return text.replace(/\n/g, "<br>").replace(/\t/g, " ");
 }
+
+/** A stored value as the page shows it: no value shows as empty. */
+export function text(value: unknown): string {
+  return value === null || value === undefined ? "" : String(value);
+}

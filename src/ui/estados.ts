@@ -1,4 +1,4 @@
-/** The state codes of the address form, in the order of its list. */
+/** The 27 state codes, in the order the address drop-downs list them. */
 export const ESTADOS = [
   "AC",
   "AL",
