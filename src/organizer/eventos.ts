@@ -104,10 +104,8 @@ export class Eventos implements OpenEvent, ContactsState {
   /** The mobile of the member the team dialog was last filled with. */
   private membroCelular: LoadedMobile | null = null;
   private readonly importar = exclusive(() => adicionarContatos(this.app, this, this));
-  // The guard holds while the member is written; the list's redraw, which waits for the
-  // subpage to settle, follows without holding the next member back.
   private readonly adicionarMembro = exclusive(async () => {
-    if (await insertEquipe(this.app, this)) void this.carregarEquipe();
+    if (await insertEquipe(this.app, this)) await this.carregarEquipe();
   });
 
   constructor(private readonly app: App) {

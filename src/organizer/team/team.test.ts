@@ -252,22 +252,6 @@ describe("insertEquipe", () => {
     expect(await outbox(t)).toEqual([]);
   });
 
-  it("takes the next member while the list of the one before waits to be redrawn", async () => {
-    const t = await withTeam(listed);
-    t.vantel.network = false;
-    fillAdd(t, { nome: "Caio", perfil: "rsvp", email: "caio@example.com" });
-    void t.eventos.insertEquipe();
-    // The clock stands still: the first member's list has not been redrawn yet.
-    for (let i = 0; i < 10; i++) await settle();
-    fillAdd(t, { nome: "Duda", perfil: "rsvp", email: "duda@example.com" });
-    await until(t, t.eventos.insertEquipe());
-
-    expect(await rows(t, "SELECT nome FROM ZL_Equipe WHERE codigo NOT IN (10, 20) ORDER BY codigo")).toEqual([
-      { nome: "Caio" },
-      { nome: "Duda" },
-    ]);
-  });
-
   it("adds one member for a double tap, with its fingerprint, and queues it", async () => {
     const t = await withTeam(listed);
     t.vantel.network = false;
