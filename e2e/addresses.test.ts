@@ -144,6 +144,8 @@ test.describe("event addresses, calendar entry and route", () => {
     await page.locator("#eventoInterno .org-backbar button").tap();
     await page.locator("#listagemEventos .card-list > *", { hasText: "Festa dos Endereços" }).tap();
     await lines(page).nth(0).tap();
+    // The form is filled from the table after it shows; a person types once it is.
+    await expect(page.locator("#endNumero")).toHaveValue("120");
     await page.locator("#endNumero").fill("121");
     await button(page, "SALVAR").tap();
     await expect(lines(page).nth(0)).toContainText("Rua das Palmeiras, 121,");
@@ -158,7 +160,7 @@ test.describe("event addresses, calendar entry and route", () => {
 
     await page.locator("#eventoInterno .org-backbar button").tap();
     const card = page.locator("#listagemEventos .card-list > *", { hasText: "Festa dos Endereços" });
-    await expect(card).toContainText("Rua das Palmeiras, 120 - São Paulo, SP");
+    await expect(card).toContainText("Rua das Palmeiras, 121 - São Paulo, SP");
     await card.tap();
     await lines(page).nth(0).tap();
     await button(page, "EXCLUIR").tap();
