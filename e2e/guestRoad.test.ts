@@ -177,7 +177,8 @@ test("the guest's road by touch after a real send: card answers, invitation scre
   expect((await download).suggestedFilename()).toBe(`${titulo}.ics`);
   await shot(guest, "07-calendar");
   const confirm = guest.locator(".modal-confirm");
-  if (await confirm.count()) await confirm.getByRole("button", { name: "Não" }).tap();
+  await confirm.getByRole("button", { name: "Não" }).tap();
+  await expect(confirm).toHaveCount(0);
   await screen.locator(".org-route").tap();
   const sheet = guest.locator(".nav-sheet");
   await expect(sheet.locator(".nav-destination")).toContainText("Rua das Flores, 12");
@@ -249,8 +250,11 @@ test("the guest's road by touch after a real send: card answers, invitation scre
   await expect(guest.locator("#listagemConvites")).toBeVisible();
   await guestContext.setOffline(true);
   await expect(guest.locator("#notices")).toContainText("Conexão perdida!");
-  await card.locator(".rsvp-estado").tap();
-  await card.locator(".rsvp-escolha", { hasText: "RECUSAR" }).tap();
+  // The entry's download turn redraws the list, and an open menu with it: the finger tries again.
+  await expect(async () => {
+    await card.locator(".rsvp-estado").tap({ timeout: 2000 });
+    await card.locator(".rsvp-escolha", { hasText: "RECUSAR" }).tap({ timeout: 2000 });
+  }).toPass();
   await expect(card.locator(".rsvp-rotulo")).toHaveText("RECUSADO");
   await shot(guest, "16-offline-answer");
   await guestContext.setOffline(false);
@@ -268,7 +272,7 @@ test("the guest's road by touch after a real send: card answers, invitation scre
   await expect(guest.locator("#nome")).toHaveValue("Bia Convidada");
   await shot(guest, "18-profile");
   await guest.locator("#dataNascimento").pressSequentially("05031990");
-  await guest.getByText("Feminino").tap();
+  await guest.getByText("Masculino").tap();
   await guest.locator("#estado").selectOption("PE");
   await guest.getByRole("button", { name: "Selecionar" }).tap();
   await shot(guest, "19-photo-choice");
@@ -286,7 +290,7 @@ test("the guest's road by touch after a real send: card answers, invitation scre
   await expect(guest.locator("#loading")).toBeHidden();
   await expect(guest.locator("#dataNascimento")).toHaveValue("05/03/1990");
   await expect(guest.locator("#estado")).toHaveValue("PE");
-  await expect(guest.getByLabel("Feminino")).toBeChecked();
+  await expect(guest.getByLabel("Masculino")).toBeChecked();
   await expect(guest.locator("#img-view")).not.toHaveAttribute("src", "img/user.jpg");
   await shot(guest, "21-profile-reloaded");
 
