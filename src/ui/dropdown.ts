@@ -18,7 +18,10 @@ export function setUpDropdowns(doc: Document, taps: Taps): void {
     const menu = control instanceof Element ? control.closest(".dropdown") : null;
     if (!menu) return;
     closeAll(menu);
-    menu.classList.toggle(OPEN);
+    // A menu opened near the screen's edge is scrolled fully into sight, or its last choices
+    // would lie beyond the finger's reach.
+    if (menu.classList.toggle(OPEN))
+      menu.querySelector(".dropdown-menu")?.scrollIntoView({ block: "nearest" });
   });
   doc.addEventListener("pointerdown", (event) => {
     const target = event.target instanceof Element ? event.target : null;

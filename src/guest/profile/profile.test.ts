@@ -208,6 +208,15 @@ describe("alterarFotoPerfil", () => {
     ]);
   });
 
+  it("a profile saved within the second the new photo takes to show keeps that photo", async () => {
+    const t = await filledForm({ nome: "Ana", dataNascimento: "05/03/1990" });
+    await t.convites.alterarFotoPerfil(FIXTURE_PICTURE);
+    await t.convites.alterarPerfil();
+    await settle();
+    await t.clock.advance(1000);
+    expect(String((await rows(t, "SELECT foto FROM ZL_Pessoa"))[0]?.foto)).toMatch(/^[A-Za-z0-9]{20}\.jpg$/);
+  });
+
   it("a cancelled pick does nothing", async () => {
     const t = await guestTestApp();
     t.platform.camera.cancelling = true;

@@ -35,6 +35,8 @@ export async function alterarFotoPerfil(app: App, picture: string): Promise<void
     setValue(doc, "base64", dataUrl);
   }
   vantel.loadImage(name);
+  // The row holds the new name from now on: a profile saved before the picture shows must keep it.
+  setValue(doc, "foto", name);
   const usuario = registro.nome ?? "";
   const dataAlteracao = dataHoraAtual(clock.now());
   void sql.execute(
