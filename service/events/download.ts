@@ -166,7 +166,8 @@ export const CHILDREN: readonly ChildKind[] = [
   },
 ];
 
-const md5Of = (text: string) => createHash("md5").update(text, "utf8").digest("hex");
+/** The MD5 of a text, in hex: the fingerprints and record versions the downloads keep. */
+export const md5Of = (text: string) => createHash("md5").update(text, "utf8").digest("hex");
 
 /** The fingerprint the downloads give a row made here, which the phone then sends back to name it. */
 export function serviceFingerprint(kind: string, codigo: unknown): string {

@@ -1,4 +1,4 @@
-import { createHash } from "node:crypto";
+import { md5Of } from "../events/download";
 import { signedInInstallation, UNKNOWN_INSTALLATION } from "../signin/installations";
 import { findPerson, type PersonRow, personRecord } from "../signin/people";
 import type { ServiceDb } from "../store";
@@ -14,9 +14,7 @@ export type ProfileReply =
   { success: true; elementsPessoa: Record<string, string | number>[] } | { success: false; message: string };
 
 function versionOf(person: PersonRow): string {
-  return createHash("md5")
-    .update(JSON.stringify(personRecord(person)), "utf8")
-    .digest("hex");
+  return md5Of(JSON.stringify(personRecord(person)));
 }
 
 /** Notes that this installation has been sent the person as they stand now. */
