@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
-import { createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
 import { settle } from "../../shell/fakeClock";
 import { dataHoraAtual } from "../../ui/functions/dates";
 import {
+  md5,
   NOME,
   type OrganizerTestApp,
   organizerTestApp,
@@ -13,7 +13,6 @@ import {
   type,
 } from "../testing/organizerTestApp";
 
-const md5 = (text: string) => createHash("md5").update(text, "utf8").digest("hex");
 const FIRST_LOCAL_CODE = 2_000_000_000;
 
 function fill(

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
-import { createHash } from "node:crypto";
 import { describe, expect, it, vi } from "vitest";
 import { settle } from "../../shell/fakeClock";
 import { dataHoraAtual } from "../../ui/functions/dates";
 import { EVENTO, MD5_EVENTO, openGuestEvent } from "../testing/guests";
 import {
+  md5,
   NOME,
   type OrganizerTestApp,
   organizerTestApp,
@@ -14,7 +14,6 @@ import {
   type,
 } from "../testing/organizerTestApp";
 
-const md5 = (text: string) => createHash("md5").update(text, "utf8").digest("hex");
 const L = 2_000_000_000;
 
 async function addForm(values: { nome?: string; celular?: string; email?: string; qtd?: string }) {

@@ -3,6 +3,7 @@
  * tables it reads, and a signed-in installation. Only tests import it, in the happy-dom
  * environment.
  */
+import { createHash } from "node:crypto";
 import { Camera } from "../../shell/camera";
 import { settle } from "../../shell/fakeClock";
 import { File } from "../../shell/file";
@@ -15,6 +16,8 @@ import { guestTemplateFunctions } from "../guests/status";
 import { teamTemplateFunctions } from "../team/teamTemplate";
 
 export const PESSOA = 345;
+/** The fingerprints' digest, computed apart from the app's own MD5 so that tests check it. */
+export const md5 = (text: string) => createHash("md5").update(text, "utf8").digest("hex");
 export const NOME = "Ana O'Neil";
 
 let templatesRegistered = false;
