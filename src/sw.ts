@@ -5,8 +5,8 @@ import { CLAIM } from "./shell/serviceWorker";
 
 declare const self: ServiceWorkerGlobalScope;
 
-// A new worker keeps its build's files, then takes over at once: the app's files are served
-// network first, so no older copy is ever preferred over the network.
+// A new worker keeps its build's files, then takes over at once: hashed files are served from
+// the kept copy, the page from the network first, so no older page is preferred over it.
 self.addEventListener("install", (event) => {
   event.waitUntil(
     keepAppFiles(self.caches, self.registration.scope)
@@ -32,5 +32,5 @@ self.addEventListener("fetch", (event) => {
   const { scope } = self.registration;
   if (request.url.startsWith(appFolderAddress(scope)))
     event.respondWith(servePicture(self.caches, request.url));
-  else if (isAppFile(request.url, scope)) event.respondWith(serveAppFile(self.caches, request));
+  else if (isAppFile(request.url, scope)) event.respondWith(serveAppFile(self.caches, request, scope));
 });

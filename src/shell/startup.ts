@@ -60,8 +60,6 @@ export function start(win: Window): App {
     inAppBrowser: new BrowserInAppBrowser(win, bridge, clock),
     contacts: new BrowserContacts(doc),
   };
-  // The bridge counts as ready once the worker that serves the app folder controls the page.
-  const pictureWorker = registerServiceWorker();
   const panel = byId(doc, "app-content");
   const taps = new TapRegistry(doc, (message) => console.warn(message));
   const modules = {} as Modules;
@@ -115,10 +113,19 @@ export function start(win: Window): App {
   bindPageHandlers(win, panel, (name, form) => taps.run(name, form));
   const vantel = new Vantel(app);
   modules.vantel = vantel;
-  platform.bridge.onReady((device) => void pictureWorker.then(() => vantel.onBridgeReady(device)));
   platform.network.onOffline(() => vantel.onOffline());
   platform.network.onOnline(() => vantel.onOnline());
   taps.bind();
-  void vantel.init();
+  // The splash stays until the first screen can be used: a tap on it before the database has
+  // its installation record would find none.
+  const firstScreen = vantel
+    .init()
+    .catch(() => undefined)
+    .then(() => platform.bridge.hideSplash());
+  // The worker registers only then, so that keeping the app's files never competes with the
+  // database's engine for a slow link; the bridge counts as ready once the worker that serves
+  // the app folder controls the page.
+  const pictureWorker = firstScreen.then(() => registerServiceWorker());
+  platform.bridge.onReady((device) => void pictureWorker.then(() => vantel.onBridgeReady(device)));
   return app;
 }
