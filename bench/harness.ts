@@ -8,7 +8,9 @@ import { createService, type Service } from "../service/server";
 export interface BenchResult {
   name: string;
   /** How many times slower the app's way is than the reference way, measured in one run. */
-  ratio: number;
+  ratio?: number;
+  /** Or a count of bytes that went down the link. */
+  bytes?: number;
   detail: string;
 }
 

@@ -4,7 +4,7 @@ import type { MiddlewareHandler } from "hono";
 /** Below this a reply fits one packet anyway; compressing it would only cost time. */
 const THRESHOLD = 1024;
 /** A fast brotli level: replies are built per request, unlike the app's precompressed files. */
-const BROTLI_QUALITY = 5;
+const BROTLI_QUALITY = 4;
 
 function accepted(header: string | undefined): Set<string> {
   return new Set((header ?? "").split(",").map((part) => part.split(";")[0]?.trim().toLowerCase() ?? ""));
