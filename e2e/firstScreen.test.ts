@@ -11,7 +11,7 @@ test("a tap on the first screen as soon as it shows goes on, however late the da
   context,
 }) => {
   // The database engine is held back, as a slow link holds back its largest file.
-  let release = () => undefined as void;
+  let release: () => void = () => undefined;
   const engine = new Promise<void>((resolve) => {
     release = resolve;
   });
