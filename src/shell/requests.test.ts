@@ -138,6 +138,21 @@ describe("createRequests", () => {
     expect(clock.pending).toBe(0);
   });
 
+  it.each<[string, () => Response | Promise<Response>, string[]]>([
+    ["an answer, even an error status", () => new Response("{}", { status: 503 }), ["reached"]],
+    [
+      "a failure for want of a network",
+      () => Promise.reject(new TypeError("Failed to fetch")),
+      ["unreachable"],
+    ],
+  ])("tells the network of %s", async (_, respond, told) => {
+    const seen: string[] = [];
+    const reachability = { reached: () => seen.push("reached"), unreachable: () => seen.push("unreachable") };
+    const requests = createRequests(URL_BASE, { fetch: fetchAnswering(respond), reachability });
+    await requests.post("x/", {});
+    expect(seen).toEqual(told);
+  });
+
   it("clears its timer when the reply comes in time", async () => {
     const clock = new FakeClock();
     const requests = createRequests(URL_BASE, { clock, fetch: fetchAnswering(() => new Response("{}")) });
