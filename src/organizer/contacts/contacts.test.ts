@@ -2,7 +2,7 @@
 import SparkMD5 from "spark-md5";
 import { describe, expect, it } from "vitest";
 import type { ContactRecord } from "../../platform/contacts/types";
-import { settle } from "../../shell/fakeClock";
+import { settle } from "../../shell/testing/fakeClock";
 import { dataHoraAtual } from "../../ui/functions/dates";
 import { decodeDescricao } from "../events/storedDescription";
 import { EVENTO, MD5_EVENTO, openTestEvent, until } from "../testing/openTestEvent";

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from "vitest";
-import { settle } from "../../shell/fakeClock";
+import { settle } from "../../shell/testing/fakeClock";
 import { dataHoraAtual } from "../../ui/functions/dates";
 import { EVENTO, MD5_EVENTO, openGuestEvent } from "../testing/guests";
 import {

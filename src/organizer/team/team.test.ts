@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import SparkMD5 from "spark-md5";
 import { describe, expect, it } from "vitest";
-import { settle } from "../../shell/fakeClock";
+import { settle } from "../../shell/testing/fakeClock";
 import { dataHoraAtual } from "../../ui/functions/dates";
 import { EVENTO, MD5_EVENTO, openTestEvent, until } from "../testing/openTestEvent";
 import {
