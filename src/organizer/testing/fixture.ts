@@ -6,13 +6,4 @@
  */
 export { settle } from "../../shell/testing/fakeClock";
 export { dataHoraAtual } from "../../ui/functions/dates";
-export {
-  md5,
-  NOME,
-  type OrganizerTestApp,
-  organizerTestApp,
-  outbox,
-  PESSOA,
-  rows,
-  type,
-} from "./organizerTestApp";
+export * from "./organizerTestApp";
