@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { FakeClock } from "./fakeClock";
 import { checkServiceUrl, createRequests, DEFAULT_TIMEOUT_MS, isSuccess } from "./requests";
+import { FakeClock } from "./testing/fakeClock";
 
 const URL_BASE = "https://vantel.example/app/service/";
 
