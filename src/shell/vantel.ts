@@ -44,8 +44,9 @@ export class Vantel {
    * reads is written.
    */
   async init(): Promise<void> {
-    const { sql, modules } = this.app;
-    const record = await readInstallation(sql);
+    const { sql, modules, platform } = this.app;
+    // Every branch posts at once: it waits for the first reading of the network.
+    const [record] = await Promise.all([readInstallation(sql), platform.network.settled()]);
     if (record === null) {
       await this.primeiroInicio();
       return;
