@@ -32,7 +32,7 @@ interface Visit {
   database: number;
   bytes: number;
   firstScreenBytes: number;
-  warm: { cached: number; dropped: number };
+  warm: Record<"cached" | "dropped", { ratio: number; listed: number; opened: number }>;
 }
 
 /**
@@ -93,7 +93,7 @@ async function reloadUntil(page: Page, ready: (events: number) => unknown): Prom
 }
 
 /** A signed-in start's event list against its database's first answer, over the same link. */
-async function warmStart(page: Page): Promise<number> {
+async function warmStart(page: Page): Promise<{ ratio: number; listed: number; opened: number }> {
   const opened = await reloadUntil(page, async () => {
     const app = (window as unknown as { __app?: BenchApp }).__app;
     if (!app) return false;
@@ -105,7 +105,7 @@ async function warmStart(page: Page): Promise<number> {
       ? performance.now()
       : false,
   );
-  return listed / opened;
+  return { ratio: listed / opened, listed, opened };
 }
 
 async function signInWithEvents(page: Page): Promise<void> {
@@ -156,7 +156,13 @@ async function visit(browser: Browser): Promise<Visit> {
     }
 
     await signInWithEvents(page);
+    const mark = link.log.replies.length;
     const cached = await warmStart(page);
+    if (process.env.BENCH_TRACE) {
+      const t0 = link.log.replies[mark]?.at ?? 0;
+      for (const r of link.log.replies.slice(mark)) console.log((r.at - t0).toFixed(0), r.path, r.bytes);
+      console.log(cached);
+    }
     await cdp.send("Network.clearBrowserCache");
     const dropped = await warmStart(page);
     return { ...times, bytes, firstScreenBytes, warm: { cached, dropped } };
@@ -200,13 +206,13 @@ export async function benchFirstVisit(): Promise<BenchResult[]> {
     },
     {
       name: `warm signed-in start, ${EVENTS} events: event list drawn vs database ready, files in the HTTP cache`,
-      ratio: m((v) => v.warm.cached),
-      detail: link,
+      ratio: m((v) => v.warm.cached.ratio),
+      detail: `list ${seconds(m((v) => v.warm.cached.listed))}, database ${seconds(m((v) => v.warm.cached.opened))}; ${link}`,
     },
     {
       name: `warm signed-in start, ${EVENTS} events: event list drawn vs database ready, HTTP cache dropped`,
-      ratio: m((v) => v.warm.dropped),
-      detail: link,
+      ratio: m((v) => v.warm.dropped.ratio),
+      detail: `list ${seconds(m((v) => v.warm.dropped.listed))}, database ${seconds(m((v) => v.warm.dropped.opened))}; ${link}`,
     },
   ];
 }
