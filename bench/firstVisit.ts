@@ -156,13 +156,7 @@ async function visit(browser: Browser): Promise<Visit> {
     }
 
     await signInWithEvents(page);
-    const mark = link.log.replies.length;
     const cached = await warmStart(page);
-    if (process.env.BENCH_TRACE) {
-      const t0 = link.log.replies[mark]?.at ?? 0;
-      for (const r of link.log.replies.slice(mark)) console.log((r.at - t0).toFixed(0), r.path, r.bytes);
-      console.log(cached);
-    }
     await cdp.send("Network.clearBrowserCache");
     const dropped = await warmStart(page);
     return { ...times, bytes, firstScreenBytes, warm: { cached, dropped } };
