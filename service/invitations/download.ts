@@ -27,10 +27,12 @@ const INVITED_ROW =
   "UNION SELECT codigo FROM convidados WHERE email = ? AND ? <> '' " +
   "UNION SELECT codigo FROM convidados WHERE celular = ? AND ? <> '')";
 
-const INVITED_EVENTS = `SELECT e.* FROM eventos e WHERE e.codigo IN (SELECT c.Evento_codigo ${INVITED_ROW}) ORDER BY e.codigo`;
-
 /** Those guest rows themselves, with their events: one reading for the whole reply. */
 const OWN_ROWS = `SELECT DISTINCT c.codigo, c.Evento_codigo ${INVITED_ROW}`;
+
+/** The events of those rows. */
+const INVITED_EVENTS =
+  "SELECT e.* FROM eventos e WHERE e.codigo IN (SELECT value FROM json_each(?)) ORDER BY e.codigo";
 
 /** The events whose team has a row of the person (bound with `personValues`), each contact through its own index. */
 const ON_TEAM =
@@ -90,18 +92,12 @@ function prepare(db: ServiceDb) {
 function guestsAndSeats(
   statements: ReturnType<typeof prepare>,
   person: Person,
+  own: ReadonlyMap<number, ReadonlySet<number>>,
   eventCodes: readonly number[],
 ): (codigo: number) => { convidados: Record_[]; convites: Record_[] } {
-  const values = personValues(person);
   const onTeam = new Set(
-    (statements.team.all(...values) as { Evento_codigo: number }[]).map((r) => r.Evento_codigo),
+    (statements.team.all(...personValues(person)) as { Evento_codigo: number }[]).map((r) => r.Evento_codigo),
   );
-  const own = new Map<number, Set<number>>();
-  for (const row of statements.own.all(...values) as { codigo: number; Evento_codigo: number }[]) {
-    const codes = own.get(row.Evento_codigo) ?? new Set<number>();
-    codes.add(row.codigo);
-    own.set(row.Evento_codigo, codes);
-  }
   const guestEvents = eventCodes.filter((codigo) => !onTeam.has(codigo));
   const ownCodes = JSON.stringify(guestEvents.flatMap((codigo) => [...(own.get(codigo) ?? [])]));
   const guests = new Map<number, Record_[]>();
@@ -147,9 +143,18 @@ export function downloadConvites(db: ServiceDb, request: DownloadRequest): Downl
     (rows as Record_[]).map((row) => record(row, kind(array).members, kind(array).kind, mobile));
 
   return db.transaction((): DownloadReply => {
-    const rows = statements.events.all(...personValues(person)) as Record_[];
+    const own = new Map<number, Set<number>>();
+    for (const row of statements.own.all(...personValues(person)) as {
+      codigo: number;
+      Evento_codigo: number;
+    }[]) {
+      const codes = own.get(row.Evento_codigo) ?? new Set<number>();
+      codes.add(row.codigo);
+      own.set(row.Evento_codigo, codes);
+    }
+    const rows = statements.events.all(JSON.stringify([...own.keys()])) as Record_[];
     const codes = rows.map((row) => Number(row.codigo));
-    const children = guestsAndSeats(statements, person, codes);
+    const children = guestsAndSeats(statements, person, own, codes);
     const addresses = byEvent(statements.addresses.all(JSON.stringify(codes)) as Record_[]);
     const eventos: Record_[] = [];
     for (const row of rows) {
