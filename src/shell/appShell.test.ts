@@ -82,6 +82,10 @@ describe("the worker's copy of the app", () => {
       "img/user.jpg",
     ]);
     server.asked.length = 0;
+    // Each start asks again; the build already kept costs only its list.
+    await keepAppFiles(caches as unknown as CacheStorage, SCOPE);
+    expect(server.asked).toEqual(["app-files.json"]);
+    server.asked.length = 0;
     const serve = (path: string) =>
       serveAppFile(caches as unknown as CacheStorage, new Request(SCOPE + path), SCOPE).then((r) => r.text());
     expect(await serve("assets/index-A1.js")).toBe("contents of assets/index-A1.js");

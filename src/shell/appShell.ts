@@ -37,7 +37,10 @@ export async function keepAppFiles(caches: CacheStorage, scope: string): Promise
   const wanted = listedAddresses(list, scope);
   const cache = await caches.open(APP_CACHE);
   const previous = await cache.match(new URL(APP_FILES, scope).href);
-  const stillNeeded = previous ? listedAddresses(await previous.text(), scope) : [];
+  const previousList = previous ? await previous.text() : "";
+  // Every start asks; a build already kept costs only its list.
+  if (previousList === list) return;
+  const stillNeeded = previousList === "" ? [] : listedAddresses(previousList, scope);
   await cache.addAll(wanted);
   await cache.put(new URL(APP_FILES, scope).href, new Response(list));
   const keep = new Set([

@@ -32,7 +32,7 @@ import { Camera } from "./camera";
 import { realClock } from "./clock";
 import { File } from "./file";
 import { createRequests } from "./requests";
-import { registerServiceWorker } from "./serviceWorker";
+import { keepAppFilesFor, registerServiceWorker } from "./serviceWorker";
 import { readSettings } from "./settings";
 import { Vantel } from "./vantel";
 
@@ -63,6 +63,7 @@ export function start(win: Window): App {
     inAppBrowser: new BrowserInAppBrowser(win, bridge, clock),
     contacts: new BrowserContacts(doc),
   };
+  const pictureWorker = registerServiceWorker();
   const panel = byId(doc, "app-content");
   const taps = new TapRegistry(doc, (message) => console.warn(message));
   const modules = {} as Modules;
@@ -124,10 +125,12 @@ export function start(win: Window): App {
     .init()
     .catch(() => undefined)
     .then(() => platform.bridge.hideSplash());
-  // The worker registers only then, so that keeping the app's files never competes with the
-  // database's engine for a slow link; the bridge counts as ready once the worker that serves
-  // the app folder controls the page.
-  const pictureWorker = firstScreen.then(() => registerServiceWorker());
-  platform.bridge.onReady((device) => void pictureWorker.then(() => vantel.onBridgeReady(device)));
+  // The bridge counts as ready once the worker that serves the app folder controls the page,
+  // and not before the first screen, whose splash it hides.
+  const ready = Promise.all([pictureWorker, firstScreen]);
+  platform.bridge.onReady((device) => void ready.then(() => vantel.onBridgeReady(device)));
+  // Keeping the app's files waits for the first screen, so that it never competes with the
+  // database's engine for a slow link.
+  void ready.then(() => keepAppFilesFor());
   return app;
 }
