@@ -3,7 +3,7 @@ import { resolve } from "node:path";
 import { type Browser, type BrowserContext, chromium, type Page } from "@playwright/test";
 import config from "../playwright.config";
 import { createService } from "../service/server";
-import type { BenchApp, BenchResult } from "./harness";
+import { type BenchApp, type BenchResult, reloadUntil, seedPersonEvents } from "./harness";
 import { type LinkLog, SLOW_PHONE, serveOnLink } from "./shapedLink";
 
 const RUNS = Number(process.env.BENCH_VISIT_RUNS ?? 5);
@@ -85,22 +85,15 @@ async function settled(page: Page, log: LinkLog): Promise<void> {
   }
 }
 
-/** Reloads and answers the time since navigation at which `ready` first held. */
-async function reloadUntil(page: Page, ready: (events: number) => unknown): Promise<number> {
-  await page.reload({ waitUntil: "commit" });
-  const handle = await page.waitForFunction(ready, EVENTS, { polling: "raf", timeout: 120_000 });
-  return Number(await handle.jsonValue());
-}
-
 /** A signed-in start's event list against its database's first answer, over the same link. */
 async function warmStart(page: Page): Promise<{ ratio: number; listed: number; opened: number }> {
-  const opened = await reloadUntil(page, async () => {
+  const opened = await reloadUntil(page, EVENTS, async () => {
     const app = (window as unknown as { __app?: BenchApp }).__app;
     if (!app) return false;
     await app.sql.execute("SELECT * FROM ZelInit LIMIT 1");
     return performance.now();
   });
-  const listed = await reloadUntil(page, (events) =>
+  const listed = await reloadUntil(page, EVENTS, (events) =>
     document.querySelectorAll("#content-listagemEventos .item-evento").length === events
       ? performance.now()
       : false,
@@ -109,27 +102,11 @@ async function warmStart(page: Page): Promise<{ ratio: number; listed: number; o
 }
 
 async function signInWithEvents(page: Page): Promise<void> {
-  await page.evaluate(async (events) => {
+  await seedPersonEvents(page, EVENTS);
+  await page.evaluate(async () => {
     const { sql } = (window as unknown as { __app: BenchApp }).__app;
-    await sql.execute(
-      "CREATE TABLE IF NOT EXISTS ZL_Pessoa (codigo INTEGER PRIMARY KEY, nome TEXT, foto TEXT)",
-    );
-    await sql.execute("INSERT OR REPLACE INTO ZL_Pessoa (codigo, nome, foto) VALUES (902, 'Ana', '')");
-    const issued: Promise<unknown>[] = [];
-    for (let i = 1; i <= events; i++) {
-      issued.push(
-        sql.execute(
-          "INSERT INTO ZL_Evento (codigo, titulo, md5, dataInicio, horaInicio, dataCadastro) VALUES (?, ?, ?, '2026-05-12', '20:00', ?)",
-          [i, `Evento ${i}`, `md5-${i}`, `2026-01-01 10:${String(i % 60).padStart(2, "0")}:00`],
-        ),
-        sql.execute("INSERT INTO ZL_Equipe (Evento_codigo, Pessoa_codigo, status) VALUES (?, 902, 'CO')", [
-          i,
-        ]),
-      );
-    }
-    issued.push(sql.execute("UPDATE ZelInit SET Mobile_codigo = 901, Pessoa_codigo = 902"));
-    await Promise.all(issued);
-  }, EVENTS);
+    await sql.execute("UPDATE ZelInit SET Mobile_codigo = 901, Pessoa_codigo = 902");
+  });
 }
 
 async function visit(browser: Browser): Promise<Visit> {
