@@ -177,6 +177,7 @@ describe("the preview of all guests", () => {
           kind: "warning",
           title: "Atenção!",
           text: "Os seus convidados possuem pendências. Verifique as informações dos contatos.",
+          atOnce: true,
         },
       ]);
       expect(shown(t)).toBe(true);
