@@ -265,4 +265,22 @@ test("the team: notify, a member's edit and removal, and a broken contacts file"
   await expect(page.locator("#notices")).toContainText("Ocorreu um erro ao carregar os contatos.");
   await expect(page.locator("#loading")).toBeHidden();
   await expect(page.locator("#associarEquipe")).toBeVisible();
+
+  // A role this phone does not know, as a download may bring one after the service's own
+  // download has settled: it has no place in the order, and heads the list.
+  await page.evaluate(() =>
+    (
+      window as unknown as { __app: { modules: { eventos: { downloadEventos(): Promise<void> } } } }
+    ).__app.modules.eventos.downloadEventos(),
+  );
+  await query(
+    page,
+    "INSERT INTO ZL_Equipe (Evento_codigo, Pessoa_codigo, perfil, label, nome, email, celular, notificado, status) " +
+      "SELECT codigo, 0, 'fotografo', 'Fotógrafa', 'Fabi', 'fabi@exemplo.com', '', 'N', 'AC' FROM ZL_Evento WHERE md5 = ?",
+    [md5Evento],
+  );
+  await page.locator("#associarEquipe .org-tab", { hasText: "Evento" }).tap();
+  await page.locator("#eventoInterno .org-tab", { hasText: "Equipe" }).tap();
+  await expect(page.locator("#bodyListaEquipe .team-row-label")).toHaveText(["Fotógrafa", "Criador"]);
+  await expect(page.locator("#bodyListaEquipe .team-row-nome")).toHaveText(["Fabi", NOME]);
 });
