@@ -1,15 +1,26 @@
 import type { Sql } from "../sql";
 import { mesclarFilho, type TabelaFilhaMescla } from "./child";
 import { COLUNAS_CONVIDADO } from "./columns";
+import type { Retidos } from "./held";
 import type { ContextoEvento, ConvidadoRecebido } from "./types";
 
-const TABELA: TabelaFilhaMescla = { nome: "ZL_Convidado", colunas: COLUNAS_CONVIDADO, mantidas: [] };
+/** A guest row is named by the seats it holds and by the rows of its companions. */
+const TABELA: TabelaFilhaMescla = {
+  nome: "ZL_Convidado",
+  colunas: COLUNAS_CONVIDADO,
+  mantidas: [],
+  referencias: [
+    { tabela: "ZL_Convites", coluna: "Convidado_codigo" },
+    { tabela: "ZL_Convidado", coluna: "Convidado_codigo" },
+  ],
+};
 
 /** Merges a guest of the event's `convidados`; `metadados` (read from the phone's contacts) is not written. */
 export function mesclarConvidado(
   sql: Sql,
   registro: ConvidadoRecebido,
   contexto: ContextoEvento,
+  retidos: Retidos,
 ): Promise<void> {
-  return mesclarFilho(sql, TABELA, registro, contexto);
+  return mesclarFilho(sql, TABELA, registro, contexto, retidos);
 }

@@ -47,7 +47,7 @@ export async function mesclarEvento(
   const md5 = valorGravavel(registro.md5) ?? null;
   const codigos = buscas(opcoes, codigo, codigoLocal(registro.codAux));
   const porCodigo: Busca[] = codigos.map((c) => ({ condicao: PELO_CODIGO, valores: [c, md5] }));
-  const gravacao = await gravar(sql, TABELA, valores, porCodigo);
+  const gravacao = await gravar(sql, TABELA, valores, porCodigo, opcoes.retidas);
   if (!gravacao.gravado) return { gravado: false };
   const encontrado = gravacao.busca === null ? undefined : codigos[gravacao.busca];
   return {

@@ -39,6 +39,7 @@ function nomeia(tabela: TabelaFilha): string {
 function podar(tabela: TabelaFilha): string {
   return (
     `DELETE FROM ${tabela} WHERE Evento_codigo = ? AND codigo NOT IN (SELECT value FROM json_each(?)) ` +
+    "AND codigo NOT IN (SELECT value FROM json_each(?)) " +
     "AND NOT (codigo >= ? AND EXISTS (SELECT 1 FROM MO_Transmissao t, " +
     "json_each(CASE WHEN json_valid(t.content) THEN t.content ELSE '[]' END) AS item " +
     `WHERE t.Pessoa_codigo IS ? AND (t.transmitido = ? OR t.dataTransmitido >= ?) AND (${nomeia(tabela)})))`
@@ -46,18 +47,21 @@ function podar(tabela: TabelaFilha): string {
 }
 
 /**
- * Deletes the event's rows of `tabela` that the reply no longer lists. Rows still under the
- * event's local code are not the event's rows yet, and are left alone. To be called once every
- * write of the event has completed: a row re-keyed by this reply must be under its new code first.
+ * Deletes the event's rows of `tabela` that the reply no longer lists, but for the `poupados`
+ * (rows a change the service may not hold yet has written). Rows still under the event's
+ * local code are not the event's rows yet, and are left alone. To be called once every write
+ * of the event has completed: a row re-keyed by this reply must be under its new code first.
  */
 export async function removerAusentes(
   sql: Sql,
   tabela: TabelaFilha,
   contexto: ContextoEvento,
+  poupados: readonly number[],
 ): Promise<void> {
   await sql.execute(podar(tabela), [
     contexto.codigo,
     JSON.stringify(contexto.recebidos[tabela]),
+    JSON.stringify(poupados),
     LOCAL_CODE_START,
     contexto.Pessoa_codigo,
     "N",

@@ -55,6 +55,8 @@ export interface OpcoesEvento {
   readonly download: Download;
   /** The picture file the download wrote for the event; empty without a picture. */
   readonly img: string;
+  /** The columns whose change the service may not hold yet: they keep the phone's values. */
+  readonly retidas: ReadonlySet<string>;
 }
 
 /**
