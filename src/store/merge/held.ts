@@ -1,5 +1,12 @@
 import type { Sql } from "../sql";
-import { comEfeitos, type Efeito, lerPendentes, type Pendente, type TabelaRetida } from "./pending";
+import {
+  codigosNomeados,
+  comEfeitos,
+  type Efeito,
+  lerPendentes,
+  type Pendente,
+  type TabelaRetida,
+} from "./pending";
 import { codigoLocal, codigoRecebido, isRegistro } from "./record";
 import type { ContextoEvento, EventoRecebido } from "./types";
 
@@ -24,13 +31,6 @@ function reter(mapa: Retencao, codigo: number, colunas: readonly string[] | null
   if (antes === null) return;
   if (colunas === null) mapa.set(codigo, null);
   else mapa.set(codigo, new Set([...(antes ?? []), ...colunas]));
-}
-
-/** The codes a change names under `chave`: one code, or codes joined by ",". */
-export function codigosNomeados(content: Readonly<Record<string, unknown>>, chave: string): number[] {
-  const valor = content[chave];
-  const partes = typeof valor === "string" ? valor.split(",") : [valor];
-  return partes.map(codigoRecebido).filter((c): c is number => c !== null);
 }
 
 /**

@@ -1,5 +1,5 @@
 import type { Sql } from "../sql";
-import { isRegistro } from "./record";
+import { codigoRecebido, isRegistro } from "./record";
 
 /** A change of the person that the service may not hold yet: its kind and its one content object. */
 export interface Pendente {
@@ -128,6 +128,27 @@ function efeitosDe(pendente: Pendente): readonly Efeito[] {
   const efeitos = EFEITOS[pendente.alias_tipo] ?? [];
   if (pendente.alias_tipo !== "alterar_convidado" || pendente.content.qrCode !== "") return efeitos;
   return [...efeitos, linha("ZL_Convites", "Convite_codigo", null)];
+}
+
+/** The codes a change names under `chave`: one code, or codes joined by ",". */
+export function codigosNomeados(content: Readonly<Record<string, unknown>>, chave: string): number[] {
+  const valor = content[chave];
+  const partes = typeof valor === "string" ? valor.split(",") : [valor];
+  return partes.map(codigoRecebido).filter((c): c is number => c !== null);
+}
+
+/** The columns of one row of `tabela` that these changes set. */
+export function colunasDaLinha(
+  pendentes: readonly Pendente[],
+  tabela: TabelaRetida,
+  codigo: number,
+): ReadonlySet<string> {
+  const colunas = new Set<string>();
+  for (const { pendente, efeito } of comEfeitos(pendentes))
+    if (efeito.alvo === "linha" && efeito.tabela === tabela && efeito.colunas !== null)
+      if (codigosNomeados(pendente.content, efeito.chave).includes(codigo))
+        for (const coluna of efeito.colunas) colunas.add(coluna);
+  return colunas;
 }
 
 /** Each change with the effects of its kind, those without effect left out. */
