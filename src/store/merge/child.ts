@@ -7,40 +7,8 @@ import type { ContextoEvento, TabelaFilha } from "./types";
 /** The phone's row of a child: its local code, in this event under either of the event's codes, same md5. */
 const NO_EVENTO = "codigo = ? AND Evento_codigo IN (?, ?) AND md5 = ?";
 
-/** A column of another table that names this table's rows by their code. */
-export interface Referencia {
-  readonly tabela: TabelaFilha;
-  readonly coluna: string;
-}
-
 export interface TabelaFilhaMescla extends TabelaMescla {
   readonly nome: TabelaFilha;
-  /** Rows of the event that name a row of this table and follow it when a reply re-keys it. */
-  readonly referencias: readonly Referencia[];
-}
-
-/**
- * After a re-key, the event's rows that still name the phone's code take the service's. They
- * are rows the reply did not rewrite: a seat whose change to this holder waits in the outbox
- * keeps the holder the phone gave it, and without this it would name a row that is gone.
- */
-function seguirRecodificacao(
-  sql: Sql,
-  tabela: TabelaFilhaMescla,
-  local: number,
-  codigo: number,
-  contexto: ContextoEvento,
-): Promise<unknown> {
-  return Promise.all(
-    tabela.referencias.map(({ tabela: outra, coluna }) =>
-      sql.execute(`UPDATE ${outra} SET ${coluna} = ? WHERE ${coluna} = ? AND Evento_codigo IN (?, ?)`, [
-        codigo,
-        local,
-        contexto.codigo,
-        contexto.codAux || contexto.codigo,
-      ]),
-    ),
-  );
 }
 
 /**
@@ -79,8 +47,8 @@ export function mesclarFilho(
             ],
           },
         ];
-  return gravar(sql, tabela, valores, buscas, retidas).then(async (gravacao) => {
-    if (gravacao.gravado && gravacao.busca !== null && local !== null && local !== codigo)
-      await seguirRecodificacao(sql, tabela, local, codigo, contexto);
+  return gravar(sql, tabela, valores, buscas, retidas, local).then((gravacao) => {
+    if (gravacao.gravado && local !== null && local !== codigo)
+      contexto.recodificados[tabela.nome].push([local, codigo]);
   });
 }

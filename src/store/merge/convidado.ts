@@ -4,16 +4,7 @@ import { COLUNAS_CONVIDADO } from "./columns";
 import type { Retidos } from "./held";
 import type { ContextoEvento, ConvidadoRecebido } from "./types";
 
-/** A guest row is named by the seats it holds and by the rows of its companions. */
-const TABELA: TabelaFilhaMescla = {
-  nome: "ZL_Convidado",
-  colunas: COLUNAS_CONVIDADO,
-  mantidas: [],
-  referencias: [
-    { tabela: "ZL_Convites", coluna: "Convidado_codigo" },
-    { tabela: "ZL_Convidado", coluna: "Convidado_codigo" },
-  ],
-};
+const TABELA: TabelaFilhaMescla = { nome: "ZL_Convidado", colunas: COLUNAS_CONVIDADO, mantidas: [] };
 
 /** Merges a guest of the event's `convidados`; `metadados` (read from the phone's contacts) is not written. */
 export function mesclarConvidado(

@@ -8,7 +8,6 @@ const TABELA: TabelaFilhaMescla = {
   nome: "ZL_Convites",
   colunas: COLUNAS_CONVITE,
   mantidas: [],
-  referencias: [],
 };
 
 /** Merges an invitation seat of the event's `convites`. */

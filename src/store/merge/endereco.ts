@@ -8,7 +8,6 @@ const TABELA: TabelaFilhaMescla = {
   nome: "ZL_Evento_Enderecos",
   colunas: COLUNAS_ENDERECO,
   mantidas: [],
-  referencias: [],
 };
 
 /** Merges an address of the event's `enderecos`. */

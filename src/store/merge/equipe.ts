@@ -8,7 +8,6 @@ const TABELA: TabelaFilhaMescla = {
   nome: "ZL_Equipe",
   colunas: COLUNAS_EQUIPE,
   mantidas: [],
-  referencias: [],
 };
 
 /** Merges a team row of the event's `equipe`; only the events download merges them. */

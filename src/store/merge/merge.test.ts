@@ -236,15 +236,38 @@ const CASOS: Caso[] = [
     depois: { ZL_Convidado: [{ codigo: 500, nome: "Ana S", md5: "outro" }] },
   },
   {
-    nome: "spares the phone's row while a transmission that names it waits in the outbox",
+    nome: "spares the phone's row the reply does not list while a transmission that names it waits in the outbox",
     download: "eventos",
     antes: { ...descasado, MO_Transmissao: [pendente(PESSOA)] },
-    respostas: respostaDescasada,
-    depois: {
-      ZL_Convidado: [
-        { codigo: 500, nome: "Ana S", md5: "outro" },
-        { codigo: L + 1, nome: "Ana", md5: "g1" },
+    respostas: [[evento(100)]],
+    depois: { ZL_Convidado: [{ codigo: L + 1, nome: "Ana", md5: "g1" }] },
+  },
+  {
+    nome: "prunes the phone's row the reply lists by codAux under another md5, even while a change names it; the service's copy keeps the change's columns",
+    download: "eventos",
+    antes: {
+      ...descasado,
+      ZL_Convidado: [{ codigo: L + 1, Evento_codigo: 100, md5: "g1", nome: "Ana", email: "ana@x" }],
+      ZL_Convites: [{ codigo: 600, Evento_codigo: 100, Convidado_codigo: L + 1 }],
+      MO_Transmissao: [
+        {
+          ...pendente(PESSOA),
+          alias_tipo: "atualizar_convidado_acompanhante",
+          content: `[{"codigo":${L + 1}}]`,
+        },
       ],
+    },
+    respostas: [
+      [
+        evento(100, {
+          convidados: [{ codigo: 500, codAux: L + 1, Evento_codigo: 100, md5: "outro", nome: "Ana S" }],
+          convites: [{ codigo: 600, Evento_codigo: 100, Convidado_codigo: 500 }],
+        }),
+      ],
+    ],
+    depois: {
+      ZL_Convidado: [{ codigo: 500, nome: "Ana", email: "ana@x", md5: "outro" }],
+      ZL_Convites: [{ codigo: 600, Convidado_codigo: 500 }],
     },
   },
   {
@@ -307,14 +330,9 @@ const CASOS: Caso[] = [
       ...descasado,
       MO_Transmissao: [{ ...pendente(PESSOA, "S"), dataTransmitido: "2026-12-28 12:00:03" }],
     },
-    respostas: respostaDescasada,
+    respostas: [[evento(100)]],
     pedidoEm: "2026-12-28 12:00:00",
-    depois: {
-      ZL_Convidado: [
-        { codigo: 500, nome: "Ana S", md5: "outro" },
-        { codigo: L + 1, nome: "Ana", md5: "g1" },
-      ],
-    },
+    depois: { ZL_Convidado: [{ codigo: L + 1, nome: "Ana", md5: "g1" }] },
   },
   ...(
     [

@@ -6,6 +6,7 @@ import { mesclarEndereco } from "./endereco";
 import { mesclarEquipe } from "./equipe";
 import { mesclarEvento } from "./evento";
 import { NADA_RETIDO, type Retidos, retidosDoEvento } from "./held";
+import { seguirRecodificacoes } from "./references";
 import { removerAusentes } from "./removerAusentes";
 import type { ContextoEvento, Download, EventoMesclado, EventoRecebido, TabelaFilha } from "./types";
 
@@ -98,6 +99,7 @@ export async function mesclarEventoRecebido(
   const filhos = ordem.filhos.flatMap((membro) => mesclarArray(sql, evento, membro, contexto, retidos));
   await Promise.all(filhos);
   const resultado = await mesclado;
+  await seguirRecodificacoes(sql, contexto);
   await Promise.all(
     ordem.poda.map((tabela) => removerAusentes(sql, tabela, contexto, retidos.poupados(tabela))),
   );

@@ -56,19 +56,26 @@ function chaveRetidas(retidas: ReadonlySet<string>): string {
   return [...retidas].sort().join(",");
 }
 
-/** The row's own columns and the retained ones take the values of the row that holds the code. */
-function mantidasCom(tabela: TabelaMescla, retidas: ReadonlySet<string>): string[] {
-  return [...tabela.mantidas, ...tabela.colunas.filter((c) => c !== "codigo" && retidas.has(c))];
+function retidasDe(tabela: TabelaMescla, retidas: ReadonlySet<string>): string[] {
+  return tabela.colunas.filter((c) => c !== "codigo" && retidas.has(c));
 }
 
+/**
+ * The row's own columns take the values of the row that holds the code. The retained ones
+ * take the phone's values: from that row, or else from the row under the phone's own code
+ * for the record, which holds them while the reply has not re-keyed it.
+ */
 function substituir(tabela: TabelaMescla, retidas: ReadonlySet<string>): string {
   return texto(`replace ${tabela.nome} ${chaveRetidas(retidas)}`, () => {
     const recebidas = escritas(tabela, retidas);
-    const mantidas = mantidasCom(tabela, retidas);
-    const colunas = [...recebidas, ...mantidas].join(", ");
+    const guardadas = retidasDe(tabela, retidas);
+    const colunas = [...recebidas, ...tabela.mantidas, ...guardadas].join(", ");
     const valores = [
       ...recebidas.map((c) => (c === "dataAtualizacao" ? AGORA : "?")),
-      ...mantidas.map((c) => `(SELECT ${c} FROM ${tabela.nome} WHERE codigo = ?)`),
+      ...tabela.mantidas.map((c) => `(SELECT ${c} FROM ${tabela.nome} WHERE codigo = ?)`),
+      ...guardadas.map(
+        (c) => `(SELECT ${c} FROM ${tabela.nome} WHERE codigo IN (?, ?) ORDER BY codigo = ? DESC LIMIT 1)`,
+      ),
     ].join(", ");
     return `INSERT OR REPLACE INTO ${tabela.nome} (${colunas}) VALUES (${valores})`;
   });
@@ -89,6 +96,7 @@ function atualizar(tabela: TabelaMescla, condicao: string, retidas: ReadonlySet<
  * with no such row the record is inserted or replaced under its own code. A failed statement is
  * passed over, and an update the store refuses (the service's code already taken) writes nothing.
  * The `retidas` columns keep the phone's values: a change of them has not reached the service.
+ * `local` is the phone's own code for the record, when it made it.
  *
  * The first statement is issued before this returns, so a caller that issues many records
  * in one turn has them travel to the store together and in order.
@@ -99,6 +107,7 @@ export async function gravar(
   valores: readonly SqlValue[],
   buscas: readonly Busca[],
   retidas: ReadonlySet<string>,
+  local: number | null,
 ): Promise<Gravacao> {
   const escritos = valoresEscritos(tabela, valores, retidas);
   for (const [i, busca] of buscas.entries()) {
@@ -109,11 +118,11 @@ export async function gravar(
     if (isStatementError(outcome)) return { gravado: false };
     if (outcome.rowsAffected > 0) return { gravado: true, busca: i };
   }
-  const codigo = valores[0];
-  const mantidas = mantidasCom(tabela, retidas);
+  const codigo = valores[0] ?? null;
   const outcome = await sql.execute(substituir(tabela, retidas), [
     ...escritos,
-    ...mantidas.map(() => codigo),
+    ...tabela.mantidas.map(() => codigo),
+    ...retidasDe(tabela, retidas).flatMap(() => [codigo, local ?? codigo, codigo]),
   ]);
   return isStatementError(outcome) ? { gravado: false } : { gravado: true, busca: null };
 }
