@@ -1,12 +1,10 @@
-import type { Page } from "@playwright/test";
 import { expect, query, test } from "./fixtures";
-import { acknowledged, eventAtService, randomPerson, touchPhone } from "./guest-helpers";
+import { acknowledged, invitedGuest, organizerSees } from "./guest-helpers";
 
 type AppWindow = {
   __app: {
     modules: {
       convites: { downloadConvites(): void };
-      eventos: { downloadEventos(): Promise<void> };
       vantel: { insertTransmissao(): void };
     };
   };
@@ -14,52 +12,12 @@ type AppWindow = {
 
 const RECEIVE = "**/app/service/receiveTransmissao/";
 
-/** The companions on the guest's spare seats, as the organizer's phone sees them after its download. */
-async function organizerSees(page: Page, principal: number): Promise<Record<string, unknown>[]> {
-  await page.evaluate(() => (window as unknown as AppWindow).__app.modules.eventos.downloadEventos());
-  return query(
-    page,
-    "SELECT c.nome, s.status FROM ZL_Convites s JOIN ZL_Convidado c ON c.codigo = s.Convidado_codigo " +
-      "WHERE s.principal = 'N' AND s.Convidado_codigo <> ? ORDER BY s.codigo",
-    [principal],
-  );
-}
-
 test("a companion the service refuses for a while stays on the guest's screen through a download, and reaches the service", async ({
   browser,
 }) => {
   test.setTimeout(120_000);
-  const ana = { pessoa: randomPerson(), nome: "Ana" };
-  const bia = { pessoa: randomPerson(), nome: "Bia Convidada" };
-  const celular = `5511${String(bia.pessoa).slice(-9).padStart(9, "9")}`;
-  const organizer = await touchPhone(browser, ana.pessoa, ana.nome);
-  const guest = await touchPhone(browser, bia.pessoa, bia.nome, celular);
-  const titulo = `Festa da Ana ${Date.now()}`;
-  const evento = await eventAtService(organizer, titulo);
-  const seeded = await guest.request.post("/__test/invitations", {
-    data: {
-      Evento_codigo: evento,
-      titulo,
-      convidado: { nome: bia.nome, celular, email: "", qtdAcompanhante: 3 },
-    },
-  });
-  const { Convidado_codigo: principal } = (await seeded.json()) as { Convidado_codigo: number };
-
-  await guest.locator('#listagemEventos [data-tapend="eventos.moduloConvites"]').tap();
+  const { organizer, guest, titulo, principal } = await invitedGuest(browser, "Bia Convidada");
   const card = guest.locator("#listagemConvites .item-convite");
-  // A download turn already under way when the invitation was seeded ends without it.
-  await expect
-    .poll(
-      async () => {
-        if ((await card.count()) === 0)
-          await guest.evaluate(() =>
-            (window as unknown as AppWindow).__app.modules.convites.downloadConvites(),
-          );
-        return card.count();
-      },
-      { timeout: 30_000, intervals: [2000] },
-    )
-    .toBe(1);
   await card.locator("[data-tap='convites.carregarConvite']").first().tap();
   const screen = guest.locator("#conviteInterno");
   await expect(screen).toBeVisible();
@@ -88,7 +46,7 @@ test("a companion the service refuses for a while stays on the guest's screen th
   const novoTitulo = `${titulo} na praia`;
   await organizer.locator("#eventoInterno .org-pencil").tap();
   await organizer.locator("#titulo-Alteracao").fill(novoTitulo);
-  await organizer.locator("#organizadoPor-Alteracao").fill(ana.nome);
+  await organizer.locator("#organizadoPor-Alteracao").fill("Ana");
   await organizer.locator("#eventoInterno .org-editbar").getByRole("button", { name: "SALVAR" }).tap();
   await expect(organizer.locator("#formEventoInterno")).toBeHidden();
   await acknowledged(organizer, "alterar_evento");
@@ -110,7 +68,9 @@ test("a companion the service refuses for a while stays on the guest's screen th
   await guest.unroute(RECEIVE);
   await guest.evaluate(() => (window as unknown as AppWindow).__app.modules.vantel.insertTransmissao());
   await acknowledged(guest, "inserir_convite_acompanhante");
-  expect(await organizerSees(organizer, principal)).toEqual([{ nome: "Caio Prado", status: "PC" }]);
+  expect(await organizerSees(organizer, principal)).toEqual([
+    { nome: "Caio Prado", celular: "", status: "PC" },
+  ]);
 
   // The guest's next download now writes the service's state, which is the same.
   await screen.locator(".org-backbar button").tap();
