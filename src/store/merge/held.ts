@@ -57,7 +57,7 @@ interface AssentoLocal {
   anfitriao: number | null;
 }
 
-/** The event's seats held by these guests or by their companions, as the phone holds them now. */
+/** The event's seats held by these nomeados or by their companions, as the phone holds them now. */
 const ASSENTOS =
   "SELECT s.codigo, s.Convidado_codigo AS titular, s.principal, c.Convidado_codigo AS anfitriao " +
   "FROM ZL_Convites s LEFT JOIN ZL_Convidado c ON c.codigo = s.Convidado_codigo " +
@@ -83,11 +83,11 @@ async function assentosLocais(
   }));
 }
 
-function segura(efeito: Efeito, assento: AssentoLocal, guests: ReadonlySet<number>): boolean {
-  if (efeito.alvo === "assentos") return guests.has(assento.titular) && assento.principal !== "S";
+function segura(efeito: Efeito, assento: AssentoLocal, nomeados: ReadonlySet<number>): boolean {
+  if (efeito.alvo === "assentos") return nomeados.has(assento.titular) && assento.principal !== "S";
   return (
-    (guests.has(assento.titular) && assento.principal === "S") ||
-    (assento.anfitriao !== null && guests.has(assento.anfitriao))
+    (nomeados.has(assento.titular) && assento.principal === "S") ||
+    (assento.anfitriao !== null && nomeados.has(assento.anfitriao))
   );
 }
 
@@ -114,7 +114,7 @@ export async function retidosDoEvento(
   const convidados: readonly unknown[] = Array.isArray(evento.convidados) ? evento.convidados : [];
   /** Seats named by the guest the service still gives them to. */
   const porTitular: Retencao = new Map();
-  const porAssento: { efeito: Efeito; guests: ReadonlySet<number> }[] = [];
+  const porAssento: { efeito: Efeito; nomeados: ReadonlySet<number> }[] = [];
 
   for (const { pendente, efeito } of comEfeitos(pendentes)) {
     for (const codigo of codigosNomeados(pendente.content, efeito.chave)) {
@@ -126,19 +126,20 @@ export async function retidosDoEvento(
           for (const companheiro of companheiros(convidados, codigos))
             reter(daTabela("ZL_Convidado"), companheiro, null);
       } else if (efeito.alvo === "assentosRecebidos") {
-        const guests = apelidos(convidados, codigo);
-        const todos = efeito.colunas === null ? [...guests, ...companheiros(convidados, guests)] : guests;
+        const nomeados = apelidos(convidados, codigo);
+        const todos =
+          efeito.colunas === null ? [...nomeados, ...companheiros(convidados, nomeados)] : nomeados;
         for (const c of todos) reter(porTitular, c, efeito.colunas);
       } else {
-        porAssento.push({ efeito, guests: new Set(apelidos(convidados, codigo)) });
+        porAssento.push({ efeito, nomeados: new Set(apelidos(convidados, codigo)) });
       }
     }
   }
 
-  const titulares = [...new Set(porAssento.flatMap(({ guests }) => [...guests]))];
+  const titulares = [...new Set(porAssento.flatMap(({ nomeados }) => [...nomeados]))];
   for (const assento of await assentosLocais(sql, contexto, titulares))
-    for (const { efeito, guests } of porAssento)
-      if (segura(efeito, assento, guests)) reter(daTabela("ZL_Convites"), assento.codigo, efeito.colunas);
+    for (const { efeito, nomeados } of porAssento)
+      if (segura(efeito, assento, nomeados)) reter(daTabela("ZL_Convites"), assento.codigo, efeito.colunas);
 
   return {
     colunas(tabela, registro) {
@@ -160,7 +161,7 @@ export async function retidosDoEvento(
   };
 }
 
-/** The guests of the reply that are companions of these main guests, under both their codes. */
+/** The nomeados of the reply that are companions of these main nomeados, under both their codes. */
 function companheiros(convidados: readonly unknown[], principais: readonly number[]): number[] {
   const codigos: number[] = [];
   for (const convidado of convidados) {
