@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { FakeClock, settle } from "../shell/fakeClock";
+import { FakeClock, settle } from "../shell/testing/fakeClock";
 import { ModalDialogs } from "./dialogs";
 
 function dialogs() {
