@@ -7,7 +7,9 @@ import { createGuestTables, indexGuestContacts } from "./guests/schema";
 import { createAccessKeyTables } from "./handoff/schema";
 import { createInvitationDownloadTables } from "./invitations/downloadSchema";
 import { createProfileTables } from "./profile/schema";
+import { createQuotaTable } from "./quota";
 import { reviseLayouts, seedReferenceData } from "./referenceData";
+import { createSendTables } from "./sending/schema";
 import { hashStoredPasswords, triesPerInstallation } from "./signin/migrations";
 import { createSigninTables } from "./signin/schema";
 import { addTeamInstallation } from "./team/schema";
@@ -117,6 +119,8 @@ export const MIGRATIONS: Migration[] = [
   createProfileTables,
   createCompanionTables,
   indexGuestContacts,
+  createSendTables,
+  createQuotaTable,
 ];
 
 /**

@@ -16,14 +16,21 @@ export function transmissionRoutes(db: ServiceDb): Hono {
     const checked = validateTransmission(await readForm(c));
     if (!checked.ok) return c.json({ success: false, message: checked.message }, 400);
     const { transmission } = checked;
+    let recusa: string | undefined;
     try {
-      acceptTransmission(db, transmission, checked.raw);
+      recusa = acceptTransmission(db, transmission, checked.raw).recusa;
     } catch (error) {
       // The change was refused as a whole: nothing of it is kept, and the phone posts it again.
       console.error(`receiveTransmissao ${transmission.alias_tipo}:`, (error as Error).message);
       return c.json({ success: false, message: "Não foi possível registrar a alteração." }, 500);
     }
-    return c.json({ success: true, codigo: transmission.Transmissao_codigo });
+    // A change refused for good is acknowledged all the same, so the phone stops posting it,
+    // and says why; the phone reads only the code.
+    return c.json({
+      success: true,
+      codigo: transmission.Transmissao_codigo,
+      ...(recusa === undefined ? {} : { recusa }),
+    });
   });
 
   routes.post("/insertTransmissao/index2.php", async (c) => {
