@@ -4,6 +4,7 @@ import { createAddressTables } from "./events/addressSchema";
 import { createDownloadTables } from "./events/downloadSchema";
 import { createEventTables, indexTeamContacts } from "./events/schema";
 import { createGuestTables, indexGuestContacts } from "./guests/schema";
+import { createKnownClientTable } from "./handoff/knownClients";
 import { createAccessKeyTables } from "./handoff/schema";
 import { createInvitationDownloadTables } from "./invitations/downloadSchema";
 import { createProfileTables } from "./profile/schema";
@@ -121,6 +122,7 @@ export const MIGRATIONS: Migration[] = [
   indexGuestContacts,
   createSendTables,
   createQuotaTable,
+  createKnownClientTable,
 ];
 
 /**
