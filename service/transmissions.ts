@@ -36,8 +36,8 @@ function parseObject(text: string): Record<string, unknown> | null {
   return asObject(parseRequestJson(text));
 }
 
-function parseContent(text: string): Record<string, unknown> | null {
-  const value = parseRequestJson(text);
+function parseContent(text: string, parsed?: { value: unknown }): Record<string, unknown> | null {
+  const value = parsed ? parsed.value : parseRequestJson(text);
   return Array.isArray(value) && value.length === 1 ? asObject(value[0]) : null;
 }
 
@@ -45,8 +45,11 @@ function invalid(field: string): Validation {
   return { ok: false, message: `Transmissão inválida: campo ${field}.` };
 }
 
-/** Checks a post to `receiveTransmissao/` before anything of it is kept. */
-export function validateTransmission(fields: Map<string, string>): Validation {
+/**
+ * Checks a post to `receiveTransmissao/` before anything of it is kept; `parsed` is its content
+ * when the form decoder's worker has parsed it already.
+ */
+export function validateTransmission(fields: Map<string, string>, parsed?: { value: unknown }): Validation {
   const get = (name: string) => fields.get(name) ?? "";
   for (const name of ["Transmissao_codigo", "Mobile_codigo", "Pessoa_codigo"]) {
     if (fieldCode(fields.get(name)) === null) return invalid(name);
@@ -54,7 +57,7 @@ export function validateTransmission(fields: Map<string, string>): Validation {
   if (get("App_codigo") !== "1") return invalid("App_codigo");
   if (!TIPOS.has(get("tipo"))) return invalid("tipo");
   if (!SLUG.test(get("alias_tipo"))) return invalid("alias_tipo");
-  const content = parseContent(get("content"));
+  const content = parseContent(get("content"), parsed);
   if (content === null) return invalid("content");
   const deviceText = get("device");
   const device = deviceText === "" ? null : parseObject(deviceText);

@@ -1,5 +1,5 @@
 import { Hono } from "hono";
-import { fieldCode, readForm } from "../form";
+import { decodedContent, fieldCode, readForm } from "../form";
 import { isSignedInPerson } from "../signin/installations";
 import type { ServiceDb } from "../store";
 import { acceptTransmission, noteIdleCall, validateTransmission } from "../transmissions";
@@ -13,7 +13,7 @@ export function transmissionRoutes(db: ServiceDb): Hono {
   const routes = new Hono();
 
   routes.post("/receiveTransmissao/", async (c) => {
-    const checked = validateTransmission(await readForm(c));
+    const checked = validateTransmission(await readForm(c), decodedContent(c));
     if (!checked.ok) return c.json({ success: false, message: checked.message }, 400);
     const { transmission } = checked;
     let recusa: string | undefined;
