@@ -1,5 +1,6 @@
 import { Hono } from "hono";
 import { decodedContent, fieldCode, readForm } from "../form";
+import { inLargeTurn } from "../largeTurns";
 import { isSignedInPerson } from "../signin/installations";
 import type { ServiceDb } from "../store";
 import { acceptTransmission, noteIdleCall, validateTransmission } from "../transmissions";
@@ -13,12 +14,15 @@ export function transmissionRoutes(db: ServiceDb): Hono {
   const routes = new Hono();
 
   routes.post("/receiveTransmissao/", async (c) => {
-    const checked = validateTransmission(await readForm(c), decodedContent(c));
+    const decoded = decodedContent(c);
+    const checked = validateTransmission(await readForm(c), decoded);
     if (!checked.ok) return c.json({ success: false, message: checked.message }, 400);
     const { transmission } = checked;
     let recusa: string | undefined;
     try {
-      recusa = acceptTransmission(db, transmission, checked.raw).recusa;
+      const accept = () => acceptTransmission(db, transmission, checked.raw).recusa;
+      // A body read off the event loop is a large one: it is stored in a turn of its own.
+      recusa = decoded ? await inLargeTurn(accept) : accept();
     } catch (error) {
       // The change was refused as a whole: nothing of it is kept, and the phone posts it again.
       console.error(`receiveTransmissao ${transmission.alias_tipo}:`, (error as Error).message);
