@@ -2,6 +2,7 @@ import { benchEventsDownload } from "./eventsDownload";
 import { benchFirstVisit } from "./firstVisit";
 import type { BenchResult } from "./harness";
 import { benchInvitationThroughput } from "./invitationThroughput";
+import { benchLargeBodies } from "./largeBodies";
 import { benchOutbox } from "./outbox";
 import { benchServiceDownload } from "./serviceDownload";
 import { benchStartup } from "./startup";
@@ -17,6 +18,7 @@ const benches: Record<string, () => Promise<BenchResult | BenchResult[]>> = {
   eventsDownload: benchEventsDownload,
   startup: benchStartup,
   serviceDownload: benchServiceDownload,
+  largeBodies: benchLargeBodies,
   invitationThroughput: benchInvitationThroughput,
   firstVisit: benchFirstVisit,
 };
