@@ -65,3 +65,25 @@ describe("what the server sends compressed", () => {
     if (encoding) expect(body.length).toBeLessThan(decoded(body, encoding).length / 4);
   });
 });
+
+describe("a reply lost on the way", () => {
+  it("stays lost when it would have gone compressed", async () => {
+    const faulty = createService({ database: ":memory:", distDir: dist, testMode: true });
+    try {
+      const set = await faulty.app.request("/__test/faults", {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify({ mode: "dropReply", path: "downloadPackageInit/", times: 1 }),
+      });
+      expect(set.status).toBe(200);
+      const response = await faulty.app.request("/app/service/downloadPackageInit/", {
+        method: "POST",
+        headers: { "Content-Type": "application/x-www-form-urlencoded", "Accept-Encoding": "br" },
+        body: "&atualizacao=",
+      });
+      await expect(response.arrayBuffer()).rejects.toThrow();
+    } finally {
+      faulty.close();
+    }
+  });
+});

@@ -22,7 +22,19 @@ export function compressReplies(): MiddlewareHandler {
     if (!/^application\/json/i.test(res.headers.get("Content-Type") ?? "")) return;
     const encodings = accepted(c.req.header("Accept-Encoding"));
     const encoding = encodings.has("br") ? "br" : encodings.has("gzip") ? "gzip" : null;
-    const body = new Uint8Array(await res.arrayBuffer());
+    let body: Uint8Array<ArrayBuffer>;
+    try {
+      body = new Uint8Array(await res.arrayBuffer());
+    } catch (error) {
+      // A reply lost as it is read is lost for the client too.
+      const lost = new ReadableStream({
+        start(controller) {
+          controller.error(error);
+        },
+      });
+      c.res = new Response(lost, { status: res.status, headers: res.headers });
+      return;
+    }
     const headers = new Headers(res.headers);
     headers.append("Vary", "Accept-Encoding");
     let sent: Uint8Array<ArrayBuffer> = body;
