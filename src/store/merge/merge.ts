@@ -6,7 +6,14 @@ import { mesclarEndereco } from "./endereco";
 import { mesclarEquipe } from "./equipe";
 import { mesclarEvento } from "./evento";
 import { removerAusentes } from "./removerAusentes";
-import type { ContextoEvento, Download, EventoMesclado, EventoRecebido, TabelaFilha } from "./types";
+import type {
+  AoRechavear,
+  ContextoEvento,
+  Download,
+  EventoMesclado,
+  EventoRecebido,
+  TabelaFilha,
+} from "./types";
 
 type Membro = "enderecos" | "equipe" | "convidados" | "convites";
 
@@ -58,6 +65,8 @@ export interface OpcoesRecebido {
   readonly Pessoa_codigo: number | null;
   /** The app's date-time text when the download's request went out. */
   readonly pedidoEm: string | null;
+  /** Told of each record of this phone written under the service's code. */
+  readonly aoRechavear?: AoRechavear;
 }
 
 /**
@@ -72,10 +81,27 @@ export async function mesclarEventoRecebido(
   evento: EventoRecebido,
   opcoes: OpcoesRecebido,
 ): Promise<EventoMesclado> {
-  const contexto = contextoEvento(evento, opcoes.download, opcoes.Pessoa_codigo, opcoes.pedidoEm);
+  const contexto = contextoEvento(
+    evento,
+    opcoes.download,
+    opcoes.Pessoa_codigo,
+    opcoes.pedidoEm,
+    opcoes.aoRechavear,
+  );
   if (contexto === null) return { gravado: false };
   const ordem = ORDEM[opcoes.download];
-  const mesclado = mesclarEvento(sql, evento, { download: opcoes.download, img: opcoes.img });
+  const mesclado = mesclarEvento(sql, evento, { download: opcoes.download, img: opcoes.img }).then(
+    (resultado) => {
+      if (resultado.gravado && resultado.codigoAnterior !== null)
+        contexto.aoRechavear({
+          tabela: "ZL_Evento",
+          de: resultado.codigoAnterior,
+          para: resultado.codigo,
+          md5: evento.md5 === null || evento.md5 === undefined ? "" : String(evento.md5),
+        });
+      return resultado;
+    },
+  );
   const filhos = ordem.filhos.flatMap((membro) => mesclarArray(sql, evento, membro, contexto));
   await Promise.all(filhos);
   const resultado = await mesclado;
