@@ -15,7 +15,7 @@ import type { ContactsState } from "./contacts/contactsState";
 import { alterarCodPais, fecharModalCodPais } from "./contacts/countryCodes";
 import { CONTACT_DIALOGS } from "./contacts/markup";
 import type { PreparedContact } from "./contacts/preparedContact";
-import { salvarContato, selectContato } from "./contacts/selection";
+import { fecharContato, salvarContato, selectContato } from "./contacts/selection";
 import { insertEvento } from "./events/creation";
 import { downloadEventos } from "./events/download";
 import { listarEventos } from "./events/eventList";
@@ -362,6 +362,7 @@ export class Eventos implements OpenEvent, ContactsState {
       (val, page) => void this.listarContatos(String(val ?? ""), page as Subpage | undefined),
     );
     taps.register("eventos.salvarContato", () => this.salvarContato());
+    taps.register("eventos.fecharContato", () => fecharContato(this.app, this));
     taps.register("eventos.adicionarContatos", () => void this.adicionarContatos());
     taps.register("eventos.alterarCodPais", () => void this.alterarCodPais());
     taps.register("eventos.fecharModalCodPais", () => fecharModalCodPais(this.app));
