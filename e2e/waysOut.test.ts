@@ -41,6 +41,22 @@ const openMember = (page: Page) =>
     .getByRole("button", { name: "Editar" })
     .tap();
 
+/** Signs in and creates an event with one address, whose screen is left open. */
+async function eventWithAddress(page: Page, titulo: string): Promise<void> {
+  await signIn(page);
+  await createEvent(page, `${titulo} ${Date.now()}`);
+  await page.getByRole("button", { name: "Add Endereço" }).tap();
+  await page.locator("#endLogradouro").fill("Rua A");
+  await page.locator("#endNumero").fill("1");
+  await page.locator("#endCidade").fill("São Paulo");
+  await page.locator("#endEstado").selectOption("SP");
+  await page
+    .locator("#addEndereco nav:not(.hidden)")
+    .getByRole("button", { name: "SALVAR", exact: true })
+    .tap();
+  await expect(page.locator("#eventoInterno .org-route")).toBeVisible();
+}
+
 const WAYS_OUT: WayOut[] = [
   {
     name: "the event picture's source dialog, by its close control",
@@ -150,19 +166,8 @@ const WAYS_OUT: WayOut[] = [
 
 test("every dialog and sheet closes by its way out, and nothing is sent", async ({ app: page }) => {
   test.setTimeout(120_000);
-  await signIn(page);
-  await createEvent(page, `Festa das Saídas ${Date.now()}`);
   // What the dialogs show: an address for the route, a guest and a team member.
-  await page.getByRole("button", { name: "Add Endereço" }).tap();
-  await page.locator("#endLogradouro").fill("Rua A");
-  await page.locator("#endNumero").fill("1");
-  await page.locator("#endCidade").fill("São Paulo");
-  await page.locator("#endEstado").selectOption("SP");
-  await page
-    .locator("#addEndereco nav:not(.hidden)")
-    .getByRole("button", { name: "SALVAR", exact: true })
-    .tap();
-  await expect(page.locator("#eventoInterno .org-route")).toBeVisible();
+  await eventWithAddress(page, "Festa das Saídas");
   await tab(page, "Convidados").tap();
   await page.locator("#nomeConvidadoEvento").fill("Bia");
   await page.locator(".btnAddConvidado").tap();
@@ -214,16 +219,7 @@ test("every dialog and sheet closes by its way out, and nothing is sent", async 
 test("with the route sheet open, the back button's question stands above it and takes its own taps", async ({
   app: page,
 }) => {
-  await signIn(page);
-  await createEvent(page, `Festa da Volta ${Date.now()}`);
-  await page.getByRole("button", { name: "Add Endereço" }).tap();
-  await page.locator("#endLogradouro").fill("Rua B");
-  await page.locator("#endCidade").fill("Santos");
-  await page.locator("#endEstado").selectOption("SP");
-  await page
-    .locator("#addEndereco nav:not(.hidden)")
-    .getByRole("button", { name: "SALVAR", exact: true })
-    .tap();
+  await eventWithAddress(page, "Festa da Volta");
   await page.locator("#eventoInterno .org-route").tap();
   const sheet = page.locator(".nav-sheet");
   await expect(sheet).toBeVisible();
