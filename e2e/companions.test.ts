@@ -1,97 +1,37 @@
-import type { Browser, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { expect, query, test } from "./fixtures";
-import { acknowledged, eventAtService, randomPerson, touchPhone } from "./guest-helpers";
+import { acknowledged, invitedGuest, organizerSees } from "./guest-helpers";
 
 const SHOTS = "/tmp/shots-profile";
-const LOCAL_CODE_START = 2_000_000_000;
 /** Screens are taken without the notices that the steps before them left on top. */
 const QUIET = "#notices { display: none; }";
+const LOCAL_CODE_START = 2_000_000_000;
 
-type GuestWindow = {
-  __app: {
-    modules: {
-      convites: { downloadConvites(): void; carregarConvite(e: number, c: number): Promise<boolean> };
-      eventos: { downloadEventos(): Promise<void> };
-    };
-  };
-};
+type ConvitesWindow = { __app: { modules: { convites: { downloadConvites(): void } } } };
 
-/** Runs the organizer's events download now and gives the companions of the guest with their seats. */
-async function organizerSees(page: Page, principal: number): Promise<Record<string, unknown>[]> {
-  await page.evaluate(() => (window as unknown as GuestWindow).__app.modules.eventos.downloadEventos());
-  return query(
-    page,
-    "SELECT c.nome, c.celular, s.status FROM ZL_Convites s LEFT JOIN ZL_Convidado c ON c.codigo = s.Convidado_codigo " +
-      "WHERE s.principal = 'N' AND s.Convidado_codigo <> ? ORDER BY s.codigo",
-    [principal],
-  );
-}
-
-/** The companion changes of this phone's installation at the service, with whether each was applied. */
+/** The companion changes of this guest's phone at the service, which serves every test at once. */
 async function companionChanges(guest: Page): Promise<[string, string][]> {
+  const [phone] = await query(guest, "SELECT Mobile_codigo FROM ZelInit");
   const kept = (await (await guest.request.get("/__test/transmissions")).json()) as {
-    transmissions: { alias_tipo: string; aplicada: string; Mobile_codigo: number }[];
+    transmissions: { Mobile_codigo: number; alias_tipo: string; aplicada: string }[];
   };
-  const [{ Mobile_codigo } = {}] = await query(guest, "SELECT Mobile_codigo FROM ZelInit");
   return kept.transmissions
-    .filter((t) => t.Mobile_codigo === Mobile_codigo && /acompanhante|status_convite/.test(t.alias_tipo))
-    .map((t) => [t.alias_tipo, t.aplicada]);
-}
-
-/**
- * Two phones: Ana organizes an event at the service and Bia, invited with three seats, has its
- * invitation screen open. Resolves with both pages and Bia's guest row at the service.
- */
-async function invitationOpen(
-  browser: Browser,
-): Promise<{ organizer: Page; guest: Page; principal: number }> {
-  const ana = { pessoa: randomPerson(), nome: "Ana" };
-  // Codes of their own: a code right after another is what the next new person at the stand-in gets.
-  const bia = { pessoa: randomPerson(), nome: "Bia" };
-  const celular = `5511${String(bia.pessoa).slice(-9).padStart(9, "9")}`;
-  const organizer = await touchPhone(browser, ana.pessoa, ana.nome);
-  const guest = await touchPhone(browser, bia.pessoa, bia.nome, celular);
-  const titulo = `Festa da Ana ${Date.now()}`;
-  const evento = await eventAtService(organizer, titulo);
-  // Bia's guest row by her mobile with three seats, its invitation sent, as the service holds it.
-  const seeded = await guest.request.post("/__test/invitations", {
-    data: {
-      Evento_codigo: evento,
-      titulo,
-      convidado: { nome: "Bia", celular, email: "", qtdAcompanhante: 3 },
-    },
-  });
-  const { Convidado_codigo: principal } = (await seeded.json()) as { Convidado_codigo: number };
-  expect(await organizerSees(organizer, principal)).toEqual([]);
-
-  // The guest opens the invitation from its card.
-  await guest.locator('#listagemEventos [data-tapend="eventos.moduloConvites"]').tap();
-  await expect(guest.locator("#listagemConvites")).toBeVisible();
-  // A download turn already under way when the invitation was seeded ends without it; the
-  // next turn brings it.
-  const cards = guest.locator("#listagemConvites .item-convite");
-  await expect
-    .poll(
-      async () => {
-        if ((await cards.count()) === 0)
-          await guest.evaluate(() =>
-            (window as unknown as GuestWindow).__app.modules.convites.downloadConvites(),
-          );
-        return cards.count();
-      },
-      { timeout: 30_000, intervals: [2000] },
+    .filter(
+      (t) => t.Mobile_codigo === phone?.Mobile_codigo && /acompanhante|status_convite/.test(t.alias_tipo),
     )
-    .toBe(1);
-  await guest.locator("#listagemConvites .item-convite [data-tap='convites.carregarConvite']").first().tap();
-  await expect(guest.locator("#conviteInterno")).toBeVisible();
-  return { organizer, guest, principal };
+    .map((t) => [t.alias_tipo, t.aplicada]);
 }
 
 test("a guest names, changes, answers for and removes a companion; the organizer's download follows", async ({
   browser,
 }) => {
   test.setTimeout(120_000);
-  const { organizer, guest, principal } = await invitationOpen(browser);
+  const { organizer, guest, principal } = await invitedGuest(browser);
+  expect(await organizerSees(organizer, principal)).toEqual([]);
+
+  // The guest opens the invitation from its card.
+  await guest.locator("#listagemConvites .item-convite [data-tap='convites.carregarConvite']").first().tap();
+  await expect(guest.locator("#conviteInterno")).toBeVisible();
 
   // ADD opens the empty form half; the mobile is masked as it is typed.
   await guest.locator('#conviteInterno [data-tap="convites.visualizarAcompanhante"]').tap();
@@ -171,7 +111,9 @@ test("a companion dialog opened before the invitations download re-keys its comp
   browser,
 }) => {
   test.setTimeout(120_000);
-  const { organizer, guest, principal } = await invitationOpen(browser);
+  const { organizer, guest, principal } = await invitedGuest(browser);
+  await guest.locator("#listagemConvites .item-convite [data-tap='convites.carregarConvite']").first().tap();
+  await expect(guest.locator("#conviteInterno")).toBeVisible();
   const dialog = guest.locator("#modalAcompanhante");
   const row = (nome: string) => guest.locator("#tableConvidados tbody tr", { hasText: nome });
 
@@ -191,7 +133,9 @@ test("a companion dialog opened before the invitations download re-keys its comp
     ]);
     expect(Number(held?.codigo)).toBeGreaterThanOrEqual(LOCAL_CODE_START);
     // The cycle's own run of the invitations download, between opening and acting.
-    await guest.evaluate(() => (window as unknown as GuestWindow).__app.modules.convites.downloadConvites());
+    await guest.evaluate(() =>
+      (window as unknown as ConvitesWindow).__app.modules.convites.downloadConvites(),
+    );
     await expect
       .poll(async () => {
         const [now] = await query(
