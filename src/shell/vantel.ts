@@ -211,8 +211,9 @@ export class Vantel {
       if (container) container.replaceChildren();
     }
     for (const field of doc.querySelectorAll<HTMLInputElement>("input, textarea")) {
-      // Choice controls keep their option values ("F", "M"); only the choice is undone.
-      if (field.type === "radio" || field.type === "checkbox") field.checked = false;
+      // Choice controls keep their option values ("F", "M") and return to the choice the page
+      // starts with, so that the profile's gender is never left without one ("Feminino").
+      if (field.type === "radio" || field.type === "checkbox") field.checked = field.defaultChecked;
       else if (field.type !== "button" && field.type !== "submit") field.value = "";
     }
     this.setPersonName("");

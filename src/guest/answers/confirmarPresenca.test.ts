@@ -126,6 +126,22 @@ describe("confirmarPresenca", () => {
     expect(await outbox(t)).toEqual([resposta("PC"), ligacao, resposta("NC")]);
   });
 
+  it("writes and sends the person's name as the installation record holds it", async () => {
+    const t = await guestTestApp();
+    t.vantel.network = false;
+    const nome = "Bia\tSouza\nLima";
+    await t.sql.execute("UPDATE ZelInit SET nome = ?", [nome]);
+    await convite(t, { codigo: 1, convidado: { Pessoa_codigo: 0, email: "bia@example.com" } });
+    await t.convites.confirmarPresenca(10, 100, 1, "PC");
+    expect(await rows(t, "SELECT usuarioAlteracao FROM ZL_Convites WHERE codigo = 100")).toEqual([
+      { usuarioAlteracao: nome },
+    ]);
+    expect(await rows(t, "SELECT usuarioAlteracao FROM ZL_Convidado")).toEqual([{ usuarioAlteracao: nome }]);
+    expect(
+      (await outbox(t)).map((sent) => (sent.content as { usuarioAlteracao: string }[])[0]?.usuarioAlteracao),
+    ).toEqual([nome, nome]);
+  });
+
   it("leaves a row linked to another person as it is and sends no link", async () => {
     const t = await guestTestApp();
     t.vantel.network = false;

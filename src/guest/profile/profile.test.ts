@@ -173,6 +173,18 @@ describe("carregarPerfil", () => {
     expect(t.ui.overlay.visible).toBe(false);
   });
 
+  it("after a logout shows Feminino checked again, both options kept", async () => {
+    const t = await guestTestApp();
+    await t.convites.carregarPerfil();
+    const option = (value: string) =>
+      t.doc.querySelector<HTMLInputElement>(`#formDados input[name="sexo"][value="${value}"]`);
+    expect([option("F")?.checked, option("M")?.checked]).toEqual([false, true]);
+    t.vantel.logout();
+    await settle();
+    expect([option("F")?.checked, option("M")?.checked]).toEqual([true, false]);
+    expect([option("F")?.value, option("M")?.value]).toEqual(["F", "M"]);
+  });
+
   it("reads the photo back into base64, and empties it with the default picture when there is none", async () => {
     const t = await guestTestApp();
     await t.convites.alterarFotoPerfil(FIXTURE_PICTURE);

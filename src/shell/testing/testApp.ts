@@ -81,9 +81,9 @@ export class FakeRequests implements Requests {
 export interface RecordingUi extends Ui {
   shownNotices: { kind: NoticeKind; text: string; title?: string }[];
   overlayCalls: ("show" | "hide")[];
-  alerts: { kind: NoticeKind; title: string; text: string }[];
+  alerts: { kind: NoticeKind; title: string; text: string; atOnce?: true }[];
   /** Open confirmation dialogs: the test answers them. */
-  confirms: { question: string; yes(): void; no(): void }[];
+  confirms: { question: string; progressOnYes?: true; yes(): void; no(): void }[];
   registeredTaps: Map<string, TapOperation>;
 }
 
@@ -115,10 +115,12 @@ export function createRecordingUi(document: Document): RecordingUi {
       },
     },
     dialogs: {
-      alertaMensagem: (kind, title, text) => ui.alerts.push({ kind, title, text }),
-      confirm: (question, onYes, onNo) => {
+      alertaMensagem: (kind, title, text, options) =>
+        ui.alerts.push({ kind, title, text, ...(options?.atOnce ? { atOnce: true as const } : {}) }),
+      confirm: (question, onYes, onNo, options) => {
         const entry = {
           question,
+          ...(options?.progressOnYes ? { progressOnYes: true as const } : {}),
           yes: () => {
             ui.confirms.splice(ui.confirms.indexOf(entry), 1);
             onYes();
