@@ -5,6 +5,7 @@ import { createDownloadTables } from "./events/downloadSchema";
 import { createEventTables, indexTeamContacts } from "./events/schema";
 import { createGuestTables, indexGuestContacts } from "./guests/schema";
 import { createAccessKeyTables } from "./handoff/schema";
+import { createChangeOrderTables } from "./ordering/schema";
 import { createInvitationDownloadTables } from "./invitations/downloadSchema";
 import { createProfileTables } from "./profile/schema";
 import { reviseLayouts, seedReferenceData } from "./referenceData";
@@ -117,6 +118,7 @@ export const MIGRATIONS: Migration[] = [
   createProfileTables,
   createCompanionTables,
   indexGuestContacts,
+  createChangeOrderTables,
 ];
 
 /**

@@ -2,7 +2,8 @@ import { APPLIERS, type Applier, applierKey, type ReceivedTransmission } from ".
 import { serviceNow } from "./clock";
 import { fieldCode } from "./form";
 import { parseRequestJson } from "./json";
-import { RefusedChange } from "./refusal";
+import { forgetHold, holdBack, noteRefusal } from "./ordering/holdBack";
+import { HeldBack, RefusedChange } from "./refusal";
 import type { ServiceDb } from "./store";
 import { contentDigest } from "./transmissionsLog";
 
@@ -79,6 +80,8 @@ export interface Acceptance {
   /** False when this (Mobile_codigo, Transmissao_codigo) had been accepted before. */
   first: boolean;
   applied: boolean;
+  /** Not accepted yet: its record is awaited, so the phone is to post it again. */
+  held: boolean;
 }
 
 /**
@@ -92,15 +95,21 @@ export function acceptTransmission(
   db: ServiceDb,
   transmission: ReceivedTransmission,
   raw: Record<string, string>,
-  now: string = serviceNow(),
+  clock: number = Date.now(),
 ): Acceptance {
   const { Mobile_codigo, Transmissao_codigo } = transmission;
+  const now = serviceNow(clock);
   return db.transaction((): Acceptance => {
     const repeated = db
       .prepare(
         "UPDATE transmissoes SET postagens = postagens + 1, ultimaPostagem = ? WHERE Mobile_codigo = ? AND Transmissao_codigo = ?",
       )
       .run(now, Mobile_codigo, Transmissao_codigo);
+    const applier =
+      repeated.changes > 0 ? undefined : APPLIERS.get(applierKey(transmission.tipo, transmission.alias_tipo));
+    const aplicada = applier ? apply(db, applier, transmission, clock) : "N";
+    // Held back, nothing of it is kept but the hold itself: it is not accepted yet.
+    if (aplicada === "held") return { first: true, applied: false, held: true };
     if (repeated.changes > 0) {
       db.prepare(
         `DELETE FROM transmissao_postagens WHERE Mobile_codigo = ? AND Transmissao_codigo = ? AND codigo >
@@ -117,9 +126,7 @@ export function acceptTransmission(
       raw.dataTransmissao,
       now,
     );
-    if (repeated.changes > 0) return { first: false, applied: false };
-    const applier = APPLIERS.get(applierKey(transmission.tipo, transmission.alias_tipo));
-    const aplicada = applier ? apply(db, applier, transmission) : "N";
+    if (repeated.changes > 0) return { first: false, applied: false, held: false };
     db.prepare(
       `INSERT INTO transmissoes (Mobile_codigo, Transmissao_codigo, Pessoa_codigo, App_codigo, device, tipo, alias_tipo,
          content, aprovado, autenticacao, tipoTransmissao, dataDocument, dataTransmissao, positions, aplicada,
@@ -143,7 +150,7 @@ export function acceptTransmission(
       now,
       now,
     );
-    return { first: true, applied: applier !== undefined };
+    return { first: true, applied: applier !== undefined, held: false };
   })();
 }
 
@@ -157,16 +164,24 @@ export function noteIdleCall(db: ServiceDb, pessoa: number, now: string = servic
 
 /**
  * Applies a change in a savepoint of its own: "S" when it applied, "R" when it was refused for
- * good (nothing of it kept). Any other failure ends the acceptance, so the post is answered
- * with a failure and the phone posts it again.
+ * good (nothing of it kept), "held" while the record it names is awaited. Any other failure
+ * ends the acceptance, so the post is answered with a failure and the phone posts it again.
  */
-function apply(db: ServiceDb, applier: Applier, transmission: ReceivedTransmission): "S" | "R" {
+function apply(
+  db: ServiceDb,
+  applier: Applier,
+  transmission: ReceivedTransmission,
+  clock: number,
+): "S" | "R" | "held" {
   try {
     db.transaction(() => applier(db, transmission))();
+    forgetHold(db, transmission);
     return "S";
   } catch (error) {
-    if (!(error instanceof RefusedChange)) throw error;
+    if (error instanceof HeldBack && holdBack(db, transmission, error, clock) === "wait") return "held";
+    if (!(error instanceof RefusedChange || error instanceof HeldBack)) throw error;
     console.warn(`receiveTransmissao ${transmission.alias_tipo} recusada: ${error.message}`);
+    noteRefusal(db, transmission);
     return "R";
   }
 }

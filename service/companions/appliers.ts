@@ -1,6 +1,8 @@
 import type { ReceivedTransmission } from "../appliers";
 import type { EventApplier } from "../events/appliers";
 import { type Content, ContentError, code, text } from "../events/content";
+import { newestChange } from "../ordering/versions";
+import { HeldBack, recordName } from "../refusal";
 import type { ServiceDb } from "../store";
 import { findCompanion, forgetCompanion, rememberCompanion } from "./codes";
 
@@ -27,7 +29,7 @@ function mainGuest(db: ServiceDb, transmission: ReceivedTransmission): MainGuest
   const evento = code(content, "Evento_codigo");
   const principal = code(content, "Convidado_codigo");
   if (!db.prepare("SELECT 1 FROM eventos WHERE codigo = ?").get(evento))
-    throw new Error("evento desconhecido");
+    throw new HeldBack("evento desconhecido");
   const person = db
     .prepare("SELECT email, celular FROM pessoas WHERE codigo = ?")
     .get(transmission.Pessoa_codigo) as Person | undefined;
@@ -59,7 +61,8 @@ function companion(db: ServiceDb, transmission: ReceivedTransmission, main: Main
     main.codigo,
   );
   if (found.kind === "removed") throw new ContentError("o acompanhante foi removido");
-  if (found.kind === "unknown") throw new Error("acompanhante desconhecido");
+  if (found.kind === "unknown")
+    throw new HeldBack("acompanhante desconhecido", [recordName("acompanhante", code(transmission.content, "codigo"))]);
   return found.codigo;
 }
 
@@ -133,6 +136,7 @@ function inserirConviteAcompanhante(db: ServiceDb, transmission: ReceivedTransmi
     return;
   const seat = db.prepare(SPARE_SEAT).get(main.Evento_codigo, main.codigo) as { codigo: number } | undefined;
   if (!seat) throw new ContentError("não há convite livre para o acompanhante");
+  newestChange(db, transmission, "convite.status", seat.codigo);
   db.prepare(
     "UPDATE convites SET Convidado_codigo = ?, status = ?, usuarioAlteracao = ?, dataTransferido = ?, dataAlteracao = ? WHERE codigo = ?",
   ).run(
@@ -150,6 +154,7 @@ function atualizarConvidadoAcompanhante(db: ServiceDb, transmission: ReceivedTra
   const content = transmission.content;
   const main = mainGuest(db, transmission);
   const codigo = companion(db, transmission, main);
+  if (!newestChange(db, transmission, "acompanhante", codigo)) return;
   db.prepare(
     "UPDATE convidados SET nome = ?, celular = ?, email = ?, usuarioAlteracao = ?, dataAlteracao = ? WHERE codigo = ?",
   ).run(
@@ -162,20 +167,30 @@ function atualizarConvidadoAcompanhante(db: ServiceDb, transmission: ReceivedTra
   );
 }
 
-/** "atualizar_convite_acompanhante" and "alterar_status_convite": the answer on every seat the companion holds. */
+/**
+ * "atualizar_convite_acompanhante" and "alterar_status_convite": the answer on every seat the
+ * companion holds. A companion without a seat yet holds the answer back until its seat's
+ * change has come, which would otherwise give the seat its first answer over this one.
+ */
 function statusAcompanhante(db: ServiceDb, transmission: ReceivedTransmission): void {
   const content = transmission.content;
+  const status = answer(content);
+  const usuarioAlteracao = text(content, "usuarioAlteracao");
+  const dataAlteracao = text(content, "dataAlteracao");
   const main = mainGuest(db, transmission);
   const codigo = companion(db, transmission, main);
-  db.prepare(
-    "UPDATE convites SET status = ?, usuarioAlteracao = ?, dataAlteracao = ? WHERE Evento_codigo = ? AND Convidado_codigo = ? AND principal = 'N'",
-  ).run(
-    answer(content),
-    text(content, "usuarioAlteracao"),
-    text(content, "dataAlteracao"),
-    main.Evento_codigo,
-    codigo,
-  );
+  const seats = db
+    .prepare("SELECT codigo FROM convites WHERE Evento_codigo = ? AND Convidado_codigo = ? AND principal = 'N'")
+    .all(main.Evento_codigo, codigo) as { codigo: number }[];
+  if (seats.length === 0)
+    throw new HeldBack("o acompanhante ainda não tem convite", [
+      recordName("convite.acompanhante", code(content, "codigo")),
+    ]);
+  const set = db.prepare("UPDATE convites SET status = ?, usuarioAlteracao = ?, dataAlteracao = ? WHERE codigo = ?");
+  for (const seat of seats) {
+    if (newestChange(db, transmission, "convite.status", seat.codigo))
+      set.run(status, usuarioAlteracao, dataAlteracao, seat.codigo);
+  }
 }
 
 /** "remover_convidado_acompanhante": the companion goes, its seats back to the main guest unanswered. */

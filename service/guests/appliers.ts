@@ -1,6 +1,8 @@
 import type { ReceivedTransmission } from "../appliers";
 import { checkEditor, type EventApplier, editedEvent } from "../events/appliers";
 import { type Content, ContentError, code, md5, text } from "../events/content";
+import { newestChange } from "../ordering/versions";
+import { HeldBack, recordName } from "../refusal";
 import type { ServiceDb } from "../store";
 import { codeList, key, keyList, md5List, sameLength, seatCount } from "./content";
 import { type ChildRow, changedEvent, deleteGuest, findChild } from "./rows";
@@ -142,7 +144,10 @@ function changedGuest(db: ServiceDb, transmission: ReceivedTransmission, evento:
     )
     .get(evento, fingerprint ?? "", codigo, codigo, transmission.Mobile_codigo);
   if (removed) return null;
-  throw new Error("convidado desconhecido");
+  throw new HeldBack("convidado desconhecido", [
+    recordName("convidado", codigo),
+    ...(fingerprint === null ? [] : [recordName("convidado", fingerprint)]),
+  ]);
 }
 
 /**
@@ -189,18 +194,20 @@ function alterarConvidado(db: ServiceDb, transmission: ReceivedTransmission): vo
   checkEditor(db, event.codigo, transmission.Pessoa_codigo);
   const guest = changedGuest(db, transmission, event.codigo);
   if (guest === null) throw new ContentError("o convidado foi removido");
-  db.prepare(
-    `UPDATE convidados SET nome = ?, celular = ?, email = ?, qtdAcompanhante = ?, usuarioAlteracao = ?, dataAlteracao = ?
-     WHERE codigo = ?`,
-  ).run(
-    details.nome,
-    details.celular,
-    details.email,
-    String(details.qtdAcompanhante),
-    details.usuarioAlteracao,
-    details.dataAlteracao,
-    guest.codigo,
-  );
+  // An older edit's details give way to a newer one's; the seats it added or dropped still count.
+  if (newestChange(db, transmission, "convidado", guest.codigo))
+    db.prepare(
+      `UPDATE convidados SET nome = ?, celular = ?, email = ?, qtdAcompanhante = ?, usuarioAlteracao = ?, dataAlteracao = ?
+       WHERE codigo = ?`,
+    ).run(
+      details.nome,
+      details.celular,
+      details.email,
+      String(details.qtdAcompanhante),
+      details.usuarioAlteracao,
+      details.dataAlteracao,
+      guest.codigo,
+    );
   if (added.length > 0) {
     insertSeats(
       db,

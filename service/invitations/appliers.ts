@@ -2,6 +2,7 @@ import type { ReceivedTransmission } from "../appliers";
 import { type EventApplier, editedEvent } from "../events/appliers";
 import { code, text } from "../events/content";
 import { sendMessage } from "../messages";
+import { HeldBack, recordName } from "../refusal";
 import type { ServiceDb } from "../store";
 
 /** Where the phone's layout leaves each recipient's name. */
@@ -48,7 +49,7 @@ function oneGuest(db: ServiceDb, evento: number, guest: number, mobile: number):
       `${MAIN_GUEST} AND (codigo = ? OR (codAux = ? AND Mobile_codigo = ?)) ORDER BY codigo = ? DESC LIMIT 1`,
     )
     .get(evento, guest, guest, mobile, guest) as Recipient | undefined;
-  if (!found) throw new Error("convidado desconhecido");
+  if (!found) throw new HeldBack("convidado desconhecido", [recordName("convidado", guest)]);
   return found;
 }
 

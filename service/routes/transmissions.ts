@@ -9,7 +9,7 @@ import { acceptTransmission, noteIdleCall, validateTransmission } from "../trans
  * route only from a signed-in installation of its person (signedIn.ts): refused there, it stays
  * pending on the phone and comes again once it is signed in.
  */
-export function transmissionRoutes(db: ServiceDb): Hono {
+export function transmissionRoutes(db: ServiceDb, now: () => number = Date.now): Hono {
   const routes = new Hono();
 
   routes.post("/receiveTransmissao/", async (c) => {
@@ -17,7 +17,11 @@ export function transmissionRoutes(db: ServiceDb): Hono {
     if (!checked.ok) return c.json({ success: false, message: checked.message }, 400);
     const { transmission } = checked;
     try {
-      acceptTransmission(db, transmission, checked.raw);
+      // Held back, the change waits for its record: unacknowledged, the phone posts it again.
+      if (acceptTransmission(db, transmission, checked.raw, now()).held) {
+        console.warn(`receiveTransmissao ${transmission.alias_tipo} retida: registro ainda desconhecido`);
+        return c.json({ success: false, message: "Não foi possível registrar a alteração." }, 500);
+      }
     } catch (error) {
       // The change was refused as a whole: nothing of it is kept, and the phone posts it again.
       console.error(`receiveTransmissao ${transmission.alias_tipo}:`, (error as Error).message);

@@ -4,6 +4,8 @@ import { type Content, ContentError, code, md5, text } from "../events/content";
 import { key } from "../guests/content";
 import { type ChildRow, findChild } from "../guests/rows";
 import { sendMessage } from "../messages";
+import { newestChange } from "../ordering/versions";
+import { HeldBack, recordName } from "../refusal";
 import type { ServiceDb } from "../store";
 
 /** The roles a phone gives a member; "criador" comes only with the event's creation. */
@@ -70,6 +72,14 @@ function namedMember(
   return row;
 }
 
+/** A member not here yet holds the change back: the phone may have added it just before. */
+function awaitedMember(codigo: unknown, fingerprint: unknown): HeldBack {
+  return new HeldBack("membro da equipe desconhecido", [
+    recordName("equipe", codigo),
+    recordName("equipe", fingerprint),
+  ]);
+}
+
 /**
  * "inserir_equipe": a member the phone added, from its form or its contacts. The two senders
  * order the keys differently; each is read by name.
@@ -114,7 +124,8 @@ function alterarEquipe(db: ServiceDb, transmission: ReceivedTransmission): void 
   const dataAlteracao = text(content, "dataAlteracao");
   const event = editedEvent(db, transmission);
   const row = namedMember(db, event, transmission);
-  if (!row) throw new ContentError("membro da equipe desconhecido");
+  if (!row) throw awaitedMember(content.Equipe_codigo, content.md5Equipe);
+  if (!newestChange(db, transmission, "equipe", row.codigo)) return;
   db.prepare(
     `UPDATE equipe SET nome = ?, celular = ?, email = ?, perfil = ?, label = ?, usuarioAlteracao = ?, dataAlteracao = ?
      WHERE codigo = ?`,
@@ -172,7 +183,7 @@ function dispararNotificacao(db: ServiceDb, transmission: ReceivedTransmission):
     ).filter((row) => !row.perfil.split("/").includes("criador"));
   } else {
     const row = findChild(db, "equipe", event.codigo, codigo, null, transmission.Mobile_codigo);
-    if (!row) throw new ContentError("membro da equipe desconhecido");
+    if (!row) throw awaitedMember(codigo, content.md5Equipe);
     members = [row as unknown as Notified];
   }
   const mark = db.prepare("UPDATE equipe SET notificado = 'S' WHERE codigo = ?");
@@ -195,6 +206,7 @@ function alterarCodPais(db: ServiceDb, transmission: ReceivedTransmission): void
   if (!DIGITS_1_2.test(codPais) || !DIGITS_1_2.test(ddd))
     throw new ContentError("codPais e ddd são um ou dois dígitos");
   const event = editedEvent(db, transmission);
+  if (!newestChange(db, transmission, "evento.codPais", event.codigo)) return;
   db.prepare("UPDATE eventos SET codPais = ?, ddd = ? WHERE codigo = ?").run(codPais, ddd, event.codigo);
 }
 
