@@ -96,7 +96,9 @@ function confirmarPresenca(db: ServiceDb, transmission: ReceivedTransmission): v
         "Convidado_codigo IN (SELECT codigo FROM convidados WHERE Convidado_codigo = ? AND Evento_codigo = ?))",
     )
     .all(guest.Evento_codigo, guest.codigo, guest.codigo, guest.Evento_codigo) as { codigo: number }[];
-  const answer = db.prepare("UPDATE convites SET status = ?, usuarioAlteracao = ?, dataAlteracao = ? WHERE codigo = ?");
+  const answer = db.prepare(
+    "UPDATE convites SET status = ?, usuarioAlteracao = ?, dataAlteracao = ? WHERE codigo = ?",
+  );
   for (const seat of seats) {
     if (newestChange(db, transmission, "convite.status", seat.codigo))
       answer.run(status, usuarioAlteracao, dataAlteracao, seat.codigo);

@@ -62,7 +62,9 @@ function companion(db: ServiceDb, transmission: ReceivedTransmission, main: Main
   );
   if (found.kind === "removed") throw new ContentError("o acompanhante foi removido");
   if (found.kind === "unknown")
-    throw new HeldBack("acompanhante desconhecido", [recordName("acompanhante", code(transmission.content, "codigo"))]);
+    throw new HeldBack("acompanhante desconhecido", [
+      recordName("acompanhante", code(transmission.content, "codigo")),
+    ]);
   return found.codigo;
 }
 
@@ -180,13 +182,17 @@ function statusAcompanhante(db: ServiceDb, transmission: ReceivedTransmission): 
   const main = mainGuest(db, transmission);
   const codigo = companion(db, transmission, main);
   const seats = db
-    .prepare("SELECT codigo FROM convites WHERE Evento_codigo = ? AND Convidado_codigo = ? AND principal = 'N'")
+    .prepare(
+      "SELECT codigo FROM convites WHERE Evento_codigo = ? AND Convidado_codigo = ? AND principal = 'N'",
+    )
     .all(main.Evento_codigo, codigo) as { codigo: number }[];
   if (seats.length === 0)
     throw new HeldBack("o acompanhante ainda não tem convite", [
       recordName("convite.acompanhante", code(content, "codigo")),
     ]);
-  const set = db.prepare("UPDATE convites SET status = ?, usuarioAlteracao = ?, dataAlteracao = ? WHERE codigo = ?");
+  const set = db.prepare(
+    "UPDATE convites SET status = ?, usuarioAlteracao = ?, dataAlteracao = ? WHERE codigo = ?",
+  );
   for (const seat of seats) {
     if (newestChange(db, transmission, "convite.status", seat.codigo))
       set.run(status, usuarioAlteracao, dataAlteracao, seat.codigo);

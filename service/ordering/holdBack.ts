@@ -27,7 +27,10 @@ const CREATES = new Map<string, (content: Content) => string[]>([
     (c) => [recordName("equipe", c.md5Equipe), recordName("equipe", c.Equipe_codigo)],
   ],
   [applierKey("insert", "inserir_convidado_acompanhante"), (c) => [recordName("acompanhante", c.codigo)]],
-  [applierKey("update", "inserir_convite_acompanhante"), (c) => [recordName("convite.acompanhante", c.codigo)]],
+  [
+    applierKey("update", "inserir_convite_acompanhante"),
+    (c) => [recordName("convite.acompanhante", c.codigo)],
+  ],
 ]);
 
 /**
@@ -36,7 +39,9 @@ const CREATES = new Map<string, (content: Content) => string[]>([
  */
 export function noteRefusal(db: ServiceDb, transmission: ReceivedTransmission): void {
   const made = CREATES.get(applierKey(transmission.tipo, transmission.alias_tipo));
-  const insert = db.prepare("INSERT OR IGNORE INTO criacoes_recusadas (Mobile_codigo, registro) VALUES (?, ?)");
+  const insert = db.prepare(
+    "INSERT OR IGNORE INTO criacoes_recusadas (Mobile_codigo, registro) VALUES (?, ?)",
+  );
   for (const registro of made?.(transmission.content) ?? []) insert.run(transmission.Mobile_codigo, registro);
   forgetHold(db, transmission);
 }
@@ -68,7 +73,9 @@ export function holdBack(
      ON CONFLICT (Mobile_codigo, Transmissao_codigo) DO UPDATE SET retencoes = retencoes + 1`,
   ).run(Mobile_codigo, Transmissao_codigo, now);
   const { desde, retencoes } = db
-    .prepare("SELECT desde, retencoes FROM transmissoes_retidas WHERE Mobile_codigo = ? AND Transmissao_codigo = ?")
+    .prepare(
+      "SELECT desde, retencoes FROM transmissoes_retidas WHERE Mobile_codigo = ? AND Transmissao_codigo = ?",
+    )
     .get(Mobile_codigo, Transmissao_codigo) as { desde: number; retencoes: number };
   return now - desde >= HOLD_BACK.ms && retencoes >= HOLD_BACK.posts ? "refuse" : "wait";
 }
