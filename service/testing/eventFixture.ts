@@ -33,8 +33,10 @@ export interface Creator {
 
 export async function serviceWithEvent(
   creator: Creator = { nome: "Ana", email: "ana@example.com" },
+  /** The service's clock, for a test that moves it on. */
+  now?: () => number,
 ): Promise<EventFixture> {
-  const service = createService({ database: ":memory:", distDir: "dist", testMode: true });
+  const service = createService({ database: ":memory:", distDir: "dist", testMode: true, now });
   seedVerifiedInstallation(service.db, {
     Mobile_codigo: MOBILE,
     Pessoa_codigo: PESSOA,
