@@ -1,6 +1,13 @@
 import type { BrowserContext, Page, Route } from "@playwright/test";
 import { expect, query, test } from "./fixtures";
-import { acknowledged, eventAtService, randomPerson, touchPhone } from "./guest-helpers";
+import {
+  acknowledged,
+  eventAtService,
+  invitedGuest,
+  openTheInvitation,
+  randomPerson,
+  touchPhone,
+} from "./guest-helpers";
 
 type Row = Record<string, unknown>;
 type AppWindow = {
@@ -128,39 +135,8 @@ test("a companion added, renamed and declined offline reaches the service newest
   browser,
 }) => {
   test.setTimeout(150_000);
-  const organizer = await touchPhone(browser, randomPerson(), "Ana");
-  const pessoa = randomPerson();
-  const celular = `5511${String(pessoa).slice(-9).padStart(9, "9")}`;
-  const guest = await touchPhone(browser, pessoa, "Bia", celular);
-  const titulo = `Festa da Ana ${Date.now()}`;
-  const evento = await eventAtService(organizer, titulo);
-  const seeded = await guest.request.post("/__test/invitations", {
-    data: {
-      Evento_codigo: evento,
-      titulo,
-      convidado: { nome: "Bia", celular, email: "", qtdAcompanhante: 2 },
-    },
-  });
-  const { Convidado_codigo: principal } = (await seeded.json()) as { Convidado_codigo: number };
-
-  // The guest opens her invitation from its card.
-  await guest.locator('#listagemEventos [data-tapend="eventos.moduloConvites"]').tap();
-  await expect(guest.locator("#listagemConvites")).toBeVisible();
-  const cards = guest.locator("#listagemConvites .item-convite");
-  await expect
-    .poll(
-      async () => {
-        if ((await cards.count()) === 0)
-          await guest.evaluate(() =>
-            (window as unknown as AppWindow).__app.modules.convites.downloadConvites(),
-          );
-        return cards.count();
-      },
-      { timeout: 30_000, intervals: [2000] },
-    )
-    .toBe(1);
-  await cards.locator("[data-tap='convites.carregarConvite']").first().tap();
-  await expect(guest.locator("#conviteInterno")).toBeVisible();
+  const { organizer, guest, principal } = await invitedGuest(browser, 2);
+  await openTheInvitation(guest);
 
   await goOffline(guest.context(), guest);
   // Caio comes in unanswered, is named again, then declined from the table.
@@ -215,7 +191,7 @@ test("a companion added, renamed and declined offline reaches the service newest
     )
     .toEqual([{ nome: "Caio Prado", status: "NC" }]);
   await guest.locator('#conviteInterno [data-tap="convites.voltar"]').first().tap();
-  await cards.locator("[data-tap='convites.carregarConvite']").first().tap();
+  await guest.locator("#listagemConvites .item-convite [data-tap='convites.carregarConvite']").first().tap();
   await expect(companion).toHaveText("Caio Prado");
   await expect(guest.locator("#tableConvidados .status-botao .status-nc")).toBeVisible();
   await organizer.context().close();

@@ -1,19 +1,12 @@
 import type { Page } from "@playwright/test";
 import { expect, query, test } from "./fixtures";
-import { acknowledged, eventAtService, randomPerson, touchPhone } from "./guest-helpers";
+import { acknowledged, invitedGuest, openTheInvitation } from "./guest-helpers";
 
 const SHOTS = "/tmp/shots-profile";
 /** Screens are taken without the notices that the steps before them left on top. */
 const QUIET = "#notices { display: none; }";
 
-type GuestWindow = {
-  __app: {
-    modules: {
-      convites: { downloadConvites(): void; carregarConvite(e: number, c: number): Promise<boolean> };
-      eventos: { downloadEventos(): Promise<void> };
-    };
-  };
-};
+type GuestWindow = { __app: { modules: { eventos: { downloadEventos(): Promise<void> } } } };
 
 /** Runs the organizer's events download now and gives the companions of the guest with their seats. */
 async function organizerSees(page: Page, principal: number): Promise<Record<string, unknown>[]> {
@@ -30,45 +23,11 @@ test("a guest names, changes, answers for and removes a companion; the organizer
   browser,
 }) => {
   test.setTimeout(120_000);
-  const ana = { pessoa: randomPerson(), nome: "Ana" };
-  // Codes of their own: a code right after another is what the next new person at the stand-in gets.
-  const bia = { pessoa: randomPerson(), nome: "Bia" };
-  const celular = `5511${String(bia.pessoa).slice(-9).padStart(9, "9")}`;
-  const organizer = await touchPhone(browser, ana.pessoa, ana.nome);
-  const guest = await touchPhone(browser, bia.pessoa, bia.nome, celular);
-  const titulo = `Festa da Ana ${Date.now()}`;
-  const evento = await eventAtService(organizer, titulo);
-  // Bia's guest row by her mobile with three seats, its invitation sent, as the service holds it.
-  const seeded = await guest.request.post("/__test/invitations", {
-    data: {
-      Evento_codigo: evento,
-      titulo,
-      convidado: { nome: "Bia", celular, email: "", qtdAcompanhante: 3 },
-    },
-  });
-  const { Convidado_codigo: principal } = (await seeded.json()) as { Convidado_codigo: number };
+  // Bia holds three seats.
+  const { organizer, guest, principal } = await invitedGuest(browser, 3);
   expect(await organizerSees(organizer, principal)).toEqual([]);
 
-  // The guest opens the invitation from its card.
-  await guest.locator('#listagemEventos [data-tapend="eventos.moduloConvites"]').tap();
-  await expect(guest.locator("#listagemConvites")).toBeVisible();
-  // A download turn already under way when the invitation was seeded ends without it; the
-  // next turn brings it.
-  const cards = guest.locator("#listagemConvites .item-convite");
-  await expect
-    .poll(
-      async () => {
-        if ((await cards.count()) === 0)
-          await guest.evaluate(() =>
-            (window as unknown as GuestWindow).__app.modules.convites.downloadConvites(),
-          );
-        return cards.count();
-      },
-      { timeout: 30_000, intervals: [2000] },
-    )
-    .toBe(1);
-  await guest.locator("#listagemConvites .item-convite [data-tap='convites.carregarConvite']").first().tap();
-  await expect(guest.locator("#conviteInterno")).toBeVisible();
+  await openTheInvitation(guest);
 
   // ADD opens the empty form half; the mobile is masked as it is typed.
   await guest.locator('#conviteInterno [data-tap="convites.visualizarAcompanhante"]').tap();

@@ -96,3 +96,62 @@ export async function eventAtService(page: Page, titulo: string): Promise<number
     .toBeGreaterThan(0);
   return codigo;
 }
+
+type GuestWindow = { __app: { modules: { convites: { downloadConvites(): Promise<void> } } } };
+
+/**
+ * The guest goes to her invitations and opens the one card there. A download turn already
+ * under way when the invitation was seeded ends without it; the next turn brings it.
+ */
+export async function openTheInvitation(page: Page): Promise<void> {
+  await page.locator('#listagemEventos [data-tapend="eventos.moduloConvites"]').tap();
+  await expect(page.locator("#listagemConvites")).toBeVisible();
+  const cards = page.locator("#listagemConvites .item-convite");
+  await expect
+    .poll(
+      async () => {
+        if ((await cards.count()) === 0)
+          await page.evaluate(() =>
+            (window as unknown as GuestWindow).__app.modules.convites.downloadConvites(),
+          );
+        return cards.count();
+      },
+      { timeout: 30_000, intervals: [2000] },
+    )
+    .toBe(1);
+  await cards.locator("[data-tap='convites.carregarConvite']").first().tap();
+  await expect(page.locator("#conviteInterno")).toBeVisible();
+}
+
+export interface Invitation {
+  organizer: Page;
+  guest: Page;
+  evento: number;
+  /** Bia's mobile, by which her guest row names her. */
+  celular: string;
+  /** Her guest row's code at the service. */
+  principal: number;
+}
+
+/**
+ * Ana's event at the service, made on her phone, and Bia on a phone of her own, invited by her
+ * mobile to `seats` seats with the invitation sent, as the service holds it.
+ */
+export async function invitedGuest(browser: Browser, seats: number): Promise<Invitation> {
+  const organizer = await touchPhone(browser, randomPerson(), "Ana");
+  // A code of her own: a code right after another is what the next new person at the stand-in gets.
+  const pessoa = randomPerson();
+  const celular = `5511${String(pessoa).slice(-9).padStart(9, "9")}`;
+  const guest = await touchPhone(browser, pessoa, "Bia", celular);
+  const titulo = `Festa da Ana ${Date.now()}`;
+  const evento = await eventAtService(organizer, titulo);
+  const seeded = await guest.request.post("/__test/invitations", {
+    data: {
+      Evento_codigo: evento,
+      titulo,
+      convidado: { nome: "Bia", celular, email: "", qtdAcompanhante: seats },
+    },
+  });
+  const { Convidado_codigo: principal } = (await seeded.json()) as { Convidado_codigo: number };
+  return { organizer, guest, evento, celular, principal };
+}

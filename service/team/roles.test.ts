@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { seedVerifiedInstallation } from "../signin/seed";
-import { type EventFixture, LOCAL, MD5_EVENTO, serviceWithEvent } from "../testing/eventFixture";
+import { type EventFixture, eventEdit, LOCAL, MD5_EVENTO, serviceWithEvent } from "../testing/eventFixture";
 import { postTransmission } from "../testing/transmit";
 
 let fixture: EventFixture;
@@ -47,26 +47,11 @@ describe("a member added from a phone, recognised by the contact it was added wi
     "%s (%s), added by %s, changes the event and adds a guest: %s",
     async (perfil, label, contact, aplicada) => {
       await biaInTeam(perfil, label, contact as "email" | "celular");
-      const tipo = fixture.service.db.prepare("SELECT TipoEvento_codigo AS t FROM eventos").get() as {
-        t: number;
-      };
-      const edit = await fromBia("update", "alterar_evento", {
-        Evento_codigo: fixture.evento,
-        md5Evento: MD5_EVENTO,
-        titulo: "Festa da Bia",
-        organizadoPor: "Bia",
-        alias: "festa_da_bia",
-        descricao: "",
-        dataInicio: "2026-12-31",
-        horaInicio: "20:00",
-        dataFim: "",
-        horaFim: "",
-        dataAlteracao: AT,
-        usuarioAlteracao: "Bia",
-        TipoEvento_codigo: tipo.t,
-        Template_codigo: 0,
-        alteracaoVia: "mobile",
-      });
+      const edit = await fromBia(
+        "update",
+        "alterar_evento",
+        eventEdit(fixture, "Festa da Bia", "Bia", fixture.evento),
+      );
       const guest = await fromBia("insert", "inserir_novo_convidado", {
         Convidado_codigo: 3_000_000_001,
         Convite_codigo: "3000000002",
