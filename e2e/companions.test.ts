@@ -93,9 +93,13 @@ test("a guest names, changes, answers for and removes a companion; the organizer
     [principal],
   );
   expect(seats).toEqual([{ status: "SR" }, { status: "SR" }]);
+  // The guest's own installation: other tests post companions' changes to the same stand-in.
+  const [{ Mobile_codigo: mobile } = {}] = await query(guest, "SELECT Mobile_codigo FROM ZelInit");
   const kept = (await (await guest.request.get("/__test/transmissions")).json()) as {
-    transmissions: { alias_tipo: string; aplicada: string }[];
+    transmissions: { Mobile_codigo: number; alias_tipo: string; aplicada: string }[];
   };
-  const companionChanges = kept.transmissions.filter((t) => /acompanhante|status_convite/.test(t.alias_tipo));
+  const companionChanges = kept.transmissions.filter(
+    (t) => t.Mobile_codigo === mobile && /acompanhante|status_convite/.test(t.alias_tipo),
+  );
   expect(companionChanges.map((t) => t.aplicada)).toEqual(["S", "S", "S", "S", "S", "S"]);
 });
