@@ -1,7 +1,7 @@
 import type { ReceivedTransmission } from "../appliers";
 import type { EventApplier } from "../events/appliers";
 import { type Content, ContentError, code, text } from "../events/content";
-import { newestChange } from "../ordering/versions";
+import { appliedChange, newestChange, noteApplied } from "../ordering/versions";
 import { HeldBack, recordName } from "../refusal";
 import type { ServiceDb } from "../store";
 import { findCompanion, forgetCompanion, rememberCompanion } from "./codes";
@@ -80,6 +80,13 @@ function name(content: Content): string {
   return nome;
 }
 
+interface Seat {
+  codigo: number;
+  status: string;
+}
+
+const PRINCIPAL_SEAT =
+  "SELECT codigo, status FROM convites WHERE Evento_codigo = ? AND Convidado_codigo = ? AND principal = 'S'";
 const SPARE_SEAT =
   "SELECT codigo FROM convites WHERE Evento_codigo = ? AND Convidado_codigo = ? AND principal = 'N' ORDER BY codigo LIMIT 1";
 
@@ -129,7 +136,7 @@ function inserirConviteAcompanhante(db: ServiceDb, transmission: ReceivedTransmi
   const content = transmission.content;
   const main = mainGuest(db, transmission);
   const codigo = companion(db, transmission, main);
-  const status = answer(content);
+  const given = answer(content);
   if (
     db
       .prepare("SELECT 1 FROM convites WHERE Evento_codigo = ? AND Convidado_codigo = ?")
@@ -138,7 +145,16 @@ function inserirConviteAcompanhante(db: ServiceDb, transmission: ReceivedTransmi
     return;
   const seat = db.prepare(SPARE_SEAT).get(main.Evento_codigo, main.codigo) as { codigo: number } | undefined;
   if (!seat) throw new ContentError("não há convite livre para o acompanhante");
-  newestChange(db, transmission, "convite.status", seat.codigo);
+  // The guest's answer on her card covers her companions' seats: one she gave after this seat
+  // was handed over, but that arrived first, found no seat of his, and answers it now.
+  const own = db.prepare(PRINCIPAL_SEAT).get(main.Evento_codigo, main.codigo) as Seat | undefined;
+  const later = own ? appliedChange(db, transmission.Mobile_codigo, "convite.status", own.codigo) : undefined;
+  const covering =
+    own && later !== undefined && later > transmission.Transmissao_codigo
+      ? { status: own.status, change: later }
+      : { status: given, change: transmission.Transmissao_codigo };
+  const status = covering.status;
+  noteApplied(db, transmission.Mobile_codigo, "convite.status", seat.codigo, covering.change);
   db.prepare(
     "UPDATE convites SET Convidado_codigo = ?, status = ?, usuarioAlteracao = ?, dataTransferido = ?, dataAlteracao = ? WHERE codigo = ?",
   ).run(

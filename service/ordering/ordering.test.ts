@@ -286,6 +286,35 @@ describe("two changes of one record, the newer posted first", () => {
   });
 });
 
+describe("a companion's seat given after the guest's answer that covers it arrived", () => {
+  it("takes that answer, as the phone's seat has it", async () => {
+    await world();
+    await post(BIA, 20, "delete", "remover_convidado_acompanhante", {
+      Evento_codigo: fixture.evento,
+      Convidado_codigo: guestCode(),
+      codigo: CAIO,
+    });
+    await post(BIA, 21, "insert", "inserir_convidado_acompanhante", {
+      ...companion("Duda"),
+      codigo: CAIO + 1,
+    });
+    await post(BIA, 23, "update", "confirmar_presenca", answer("PC"));
+    await post(BIA, 22, "update", "inserir_convite_acompanhante", {
+      ...companionSeat("SR"),
+      codigo: CAIO + 1,
+    });
+    const seats = fixture.service.db
+      .prepare(
+        "SELECT principal, status FROM convites WHERE Convidado_codigo IN (?, ?) ORDER BY principal DESC",
+      )
+      .all(guestCode(), Number(one("SELECT codigo FROM convidados WHERE codAux = ?", CAIO + 1).codigo));
+    expect(seats).toEqual([
+      { principal: "S", status: "PC" },
+      { principal: "N", status: "PC" },
+    ]);
+  });
+});
+
 describe("a change whose record is not here yet", () => {
   type Change = () => [string, string, Row];
   const HELD: { kind: string; sender: Sender; first: Change; creation: Change }[] = [

@@ -18,6 +18,30 @@ export type Part =
   | "pessoa"
   | "pessoa.foto";
 
+/** The outbox code of the installation's change last applied to this part of the record, if any. */
+export function appliedChange(db: ServiceDb, mobile: number, part: Part, codigo: number): number | undefined {
+  const applied = db
+    .prepare(
+      "SELECT Transmissao_codigo FROM versoes_registros WHERE parte = ? AND codigo = ? AND Mobile_codigo = ?",
+    )
+    .get(part, codigo, mobile) as { Transmissao_codigo: number } | undefined;
+  return applied?.Transmissao_codigo;
+}
+
+/** Notes the installation's change `transmissao` as the one applied to this part of the record. */
+export function noteApplied(
+  db: ServiceDb,
+  mobile: number,
+  part: Part,
+  codigo: number,
+  transmissao: number,
+): void {
+  db.prepare(
+    `INSERT INTO versoes_registros (parte, codigo, Mobile_codigo, Transmissao_codigo) VALUES (?, ?, ?, ?)
+     ON CONFLICT (parte, codigo, Mobile_codigo) DO UPDATE SET Transmissao_codigo = excluded.Transmissao_codigo`,
+  ).run(part, codigo, mobile, transmissao);
+}
+
 /**
  * Whether this change is the newest its installation has sent for this part of the record (the
  * service's code), noting it as applied when it is. The outbox numbers an installation's
@@ -32,15 +56,8 @@ export function newestChange(
   codigo: number,
 ): boolean {
   const { Mobile_codigo, Transmissao_codigo } = transmission;
-  const applied = db
-    .prepare(
-      "SELECT Transmissao_codigo FROM versoes_registros WHERE parte = ? AND codigo = ? AND Mobile_codigo = ?",
-    )
-    .get(part, codigo, Mobile_codigo) as { Transmissao_codigo: number } | undefined;
-  if (applied && applied.Transmissao_codigo > Transmissao_codigo) return false;
-  db.prepare(
-    `INSERT INTO versoes_registros (parte, codigo, Mobile_codigo, Transmissao_codigo) VALUES (?, ?, ?, ?)
-     ON CONFLICT (parte, codigo, Mobile_codigo) DO UPDATE SET Transmissao_codigo = excluded.Transmissao_codigo`,
-  ).run(part, codigo, Mobile_codigo, Transmissao_codigo);
+  const applied = appliedChange(db, Mobile_codigo, part, codigo);
+  if (applied !== undefined && applied > Transmissao_codigo) return false;
+  noteApplied(db, Mobile_codigo, part, codigo, Transmissao_codigo);
   return true;
 }
