@@ -1,4 +1,5 @@
-import { APPLIERS, type Applier, applierKey, type ReceivedTransmission } from "./appliers";
+import { APPLIERS, applierKey } from "./appliers";
+import type { Applier, ReceivedTransmission } from "./applierTypes";
 import { serviceNow } from "./clock";
 import { fieldCode } from "./form";
 import { parseRequestJson } from "./json";

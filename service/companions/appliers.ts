@@ -1,4 +1,4 @@
-import type { ReceivedTransmission } from "../appliers";
+import type { ReceivedTransmission } from "../applierTypes";
 import type { EventApplier } from "../events/appliers";
 import { type Content, ContentError, code, text } from "../events/content";
 import { appliedChange, newestChange, noteApplied } from "../ordering/versions";

@@ -1,5 +1,5 @@
 import { ESTADOS } from "../../src/ui/estados";
-import type { ReceivedTransmission } from "../appliers";
+import type { ReceivedTransmission } from "../applierTypes";
 import { newestChange } from "../ordering/versions";
 import { HeldBack, recordName } from "../refusal";
 import type { ServiceDb } from "../store";

@@ -1,4 +1,4 @@
-import type { ReceivedTransmission } from "../appliers";
+import type { ReceivedTransmission } from "../applierTypes";
 import { newestChange } from "../ordering/versions";
 import { HeldBack, recordName } from "../refusal";
 import type { ServiceDb } from "../store";

@@ -1,4 +1,4 @@
-import type { ReceivedTransmission } from "../appliers";
+import type { ReceivedTransmission } from "../applierTypes";
 import { checkEditor, type EventApplier, editedEvent } from "../events/appliers";
 import { type Content, ContentError, code, md5, text } from "../events/content";
 import { newestChange } from "../ordering/versions";

@@ -1,4 +1,4 @@
-import type { ReceivedTransmission } from "../appliers";
+import type { ReceivedTransmission } from "../applierTypes";
 import { type EventApplier, editedEvent } from "../events/appliers";
 import { code, text } from "../events/content";
 import { sendMessage } from "../messages";

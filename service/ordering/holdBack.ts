@@ -1,4 +1,5 @@
-import { applierKey, type ReceivedTransmission } from "../appliers";
+import { applierKey } from "../appliers";
+import type { ReceivedTransmission } from "../applierTypes";
 import { type HeldBack, recordName } from "../refusal";
 import type { ServiceDb } from "../store";
 

@@ -1,4 +1,4 @@
-import type { ReceivedTransmission } from "../appliers";
+import type { ReceivedTransmission } from "../applierTypes";
 import { type EventApplier, type EventRow, editedEvent } from "../events/appliers";
 import { type Content, ContentError, code, md5, text } from "../events/content";
 import { key } from "../guests/content";

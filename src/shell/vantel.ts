@@ -40,8 +40,9 @@ export class Vantel {
 
   /** The start-up decision: a first start, or a signed-in person brought straight in. */
   async init(): Promise<void> {
-    const { sql, modules } = this.app;
-    const record = await readInstallation(sql);
+    const { sql, modules, platform } = this.app;
+    // Every branch posts at once: it waits for the first reading of the network.
+    const [record] = await Promise.all([readInstallation(sql), platform.network.settled()]);
     if (record === null) {
       this.primeiroInicio();
       return;

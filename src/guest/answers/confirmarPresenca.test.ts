@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { settle } from "../../shell/fakeClock";
 import { RECEIVE_PATH } from "../../shell/outbox";
+import { settle } from "../../shell/testing/fakeClock";
 import {
   acompanhante,
   assentoLivre,

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import { FIXTURE_PICTURE } from "../../platform/camera/fake";
-import { settle } from "../../shell/fakeClock";
-import { served } from "../../shell/testApp";
+import { settle } from "../../shell/testing/fakeClock";
+import { served } from "../../shell/testing/testApp";
 import { dataHoraAtual } from "../../ui/functions/dates";
 import {
   CELULAR,

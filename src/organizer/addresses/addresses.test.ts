@@ -1,17 +1,17 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { settle } from "../../shell/fakeClock";
-import { dataHoraAtual } from "../../ui/functions/dates";
 import { fingerprint } from "../fingerprint";
 import {
+  dataHoraAtual,
   NOME,
   type OrganizerTestApp,
   organizerTestApp,
   outbox,
   PESSOA,
   rows,
+  settle,
   type,
-} from "../testing/organizerTestApp";
+} from "../testing/fixture";
 
 const EVENTO = 2_000_000_000;
 const MD5_EVENTO = "0123456789abcdef0123456789abcdef";

@@ -2,19 +2,19 @@
 import SparkMD5 from "spark-md5";
 import { describe, expect, it } from "vitest";
 import type { ContactRecord } from "../../platform/contacts/types";
-import { settle } from "../../shell/fakeClock";
-import { dataHoraAtual } from "../../ui/functions/dates";
 import { decodeDescricao } from "../events/storedDescription";
-import { EVENTO, MD5_EVENTO, openTestEvent, until } from "../testing/openTestEvent";
 import {
+  dataHoraAtual,
   NOME,
   type OrganizerTestApp,
   organizerTestApp,
   outbox,
   PESSOA,
   rows,
+  settle,
   type,
-} from "../testing/organizerTestApp";
+} from "../testing/fixture";
+import { EVENTO, MD5_EVENTO, openTestEvent, until } from "../testing/openTestEvent";
 import { prepararContato } from "./preparedContact";
 
 const md5 = (text: string) => SparkMD5.hash(text);

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { settle } from "../../shell/fakeClock";
 import { HELD_PASSWORD_KEY } from "../../shell/heldPassword";
-import { served } from "../../shell/testApp";
+import { settle } from "../../shell/testing/fakeClock";
+import { served } from "../../shell/testing/testApp";
 import { type OrganizerTestApp, organizerTestApp, PESSOA } from "../testing/organizerTestApp";
 import { enderecoZel, hostRoot } from "./handoff";
 

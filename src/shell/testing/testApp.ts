@@ -4,32 +4,32 @@
  * Not part of the app's bundle: only tests import it.
  */
 import { Window } from "happy-dom";
-import type { App, Modules, Platform } from "../app";
-import { Convites } from "../guest/convites";
-import { Eventos } from "../organizer/eventos";
-import { FakeBridge } from "../platform/bridge/fake";
-import type { DeviceRecord } from "../platform/bridge/types";
-import { FakeCalendar } from "../platform/calendar/fake";
-import { FakeCamera } from "../platform/camera/fake";
-import { FakeContacts } from "../platform/contacts/fake";
-import { FakeAppFolder } from "../platform/files/fake";
-import { FakeInAppBrowser } from "../platform/inAppBrowser/fake";
-import { FakeNavigator } from "../platform/navigation/fake";
-import { FakeNetwork } from "../platform/network/fake";
-import type { ConnectionType } from "../platform/network/types";
-import { FakeSecureStorage } from "../platform/secure/fake";
-import { Login } from "../signin/login";
-import { createMemorySql } from "../store/memory";
-import { createSchema } from "../store/schema";
-import type { Sql } from "../store/sql";
-import type { SqlValue } from "../store/types";
-import { bindPageFunctions } from "../ui/functions/bindings";
-import { Modulo } from "../ui/modulo";
-import type { NoticeKind, TapOperation, Ui } from "../ui/types";
+import type { App, Modules, Platform } from "../../app";
+import { Convites } from "../../guest/convites";
+import { Eventos } from "../../organizer/eventos";
+import { FakeBridge } from "../../platform/bridge/fake";
+import type { DeviceRecord } from "../../platform/bridge/types";
+import { FakeCalendar } from "../../platform/calendar/fake";
+import { FakeCamera } from "../../platform/camera/fake";
+import { FakeContacts } from "../../platform/contacts/fake";
+import { FakeAppFolder } from "../../platform/files/fake";
+import { FakeInAppBrowser } from "../../platform/inAppBrowser/fake";
+import { FakeNavigator } from "../../platform/navigation/fake";
+import { FakeNetwork } from "../../platform/network/fake";
+import type { ConnectionType } from "../../platform/network/types";
+import { FakeSecureStorage } from "../../platform/secure/fake";
+import { Login } from "../../signin/login";
+import { createMemorySql } from "../../store/memory";
+import { createSchema } from "../../store/schema";
+import type { Sql } from "../../store/sql";
+import type { SqlValue } from "../../store/types";
+import { bindPageFunctions } from "../../ui/functions/bindings";
+import { Modulo } from "../../ui/modulo";
+import type { NoticeKind, TapOperation, Ui } from "../../ui/types";
+import type { Installation } from "../installation";
+import { isSuccess, type RequestFields, type RequestOutcome, type Requests } from "../requests";
+import { Vantel } from "../vantel";
 import { FakeClock } from "./fakeClock";
-import type { Installation } from "./installation";
-import { isSuccess, type RequestFields, type RequestOutcome, type Requests } from "./requests";
-import { Vantel } from "./vantel";
 
 export interface RecordedPost {
   path: string;
