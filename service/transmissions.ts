@@ -90,7 +90,8 @@ export interface Acceptance {
  * applies it: the record and the change commit together, so a repeated post, even one
  * whose acknowledgement was lost, is never applied twice. The content is kept once, with the
  * transmission; the log of posts holds its digest, and for a repeated post only the latest
- * repetition beside the first, so however often a phone posts, storage stays bounded.
+ * repetition beside the first, so however often a phone posts, storage stays bounded. A change
+ * held back for its record is not kept at all, only its hold: it is accepted when it comes again.
  */
 export function acceptTransmission(
   db: ServiceDb,
