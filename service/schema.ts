@@ -11,7 +11,7 @@ import { createProfileTables } from "./profile/schema";
 import { reviseLayouts, seedReferenceData } from "./referenceData";
 import { hashStoredPasswords, triesPerInstallation } from "./signin/migrations";
 import { createSigninTables } from "./signin/schema";
-import { addTeamInstallation } from "./team/schema";
+import { addTeamInstallation, createTeamRemovalTable } from "./team/schema";
 import { logContentDigests } from "./transmissionsLog";
 
 type Migration = (db: Database.Database) => void;
@@ -119,6 +119,7 @@ export const MIGRATIONS: Migration[] = [
   createCompanionTables,
   indexGuestContacts,
   createChangeOrderTables,
+  createTeamRemovalTable,
 ];
 
 /**

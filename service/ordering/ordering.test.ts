@@ -317,7 +317,14 @@ describe("a companion's seat given after the guest's answer that covers it arriv
 
 describe("a change whose record is not here yet", () => {
   type Change = () => [string, string, Row];
-  const HELD: { kind: string; sender: Sender; first: Change; creation: Change }[] = [
+  const HELD: {
+    kind: string;
+    sender: Sender;
+    first: Change;
+    creation: Change;
+    after(): unknown;
+    expected: unknown;
+  }[] = [
     {
       kind: "guest",
       sender: ANA,
@@ -338,6 +345,8 @@ describe("a change whose record is not here yet", () => {
           nome: "Dora",
         }),
       ],
+      after: () => one("SELECT nome FROM convidados WHERE codAux = ?", GUEST + 5).nome,
+      expected: "Dora Prado",
     },
     {
       kind: "companion's seat",
@@ -348,6 +357,29 @@ describe("a change whose record is not here yet", () => {
         "inserir_convite_acompanhante",
         { ...companionSeat("SR"), codigo: CAIO + 1 },
       ],
+      after: () =>
+        one(
+          "SELECT s.status FROM convites s JOIN convidados c ON c.codigo = s.Convidado_codigo WHERE c.codAux = ?",
+          CAIO + 1,
+        ).status,
+      expected: "NC",
+    },
+    {
+      // Removed before its addition arrived, the member does not come back with it.
+      kind: "team member's removal",
+      sender: ANA,
+      first: () => [
+        "delete",
+        "remover_equipe",
+        { ...member("Edu"), Equipe_codigo: MEMBER + 5, md5Equipe: "9".repeat(32) },
+      ],
+      creation: () => [
+        "insert",
+        "inserir_equipe",
+        { ...member("Edu"), Equipe_codigo: MEMBER + 5, md5Equipe: "9".repeat(32) },
+      ],
+      after: () => one("SELECT count(*) AS n FROM equipe WHERE nome = 'Edu'").n,
+      expected: 0,
     },
   ];
 
@@ -374,15 +406,7 @@ describe("a change whose record is not here yet", () => {
       { Transmissao_codigo: 100, aplicada: "S" },
       { Transmissao_codigo: 101, aplicada: "S" },
     ]);
-    if (held.kind === "guest")
-      expect(one("SELECT nome FROM convidados WHERE codAux = ?", GUEST + 5).nome).toBe("Dora Prado");
-    else
-      expect(
-        one(
-          "SELECT s.status FROM convites s JOIN convidados c ON c.codigo = s.Convidado_codigo WHERE c.codAux = ?",
-          CAIO + 1,
-        ).status,
-      ).toBe("NC");
+    expect(held.after()).toBe(held.expected);
   });
 
   it("is refused for good at once when its creation was refused", async () => {

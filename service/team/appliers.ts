@@ -141,11 +141,28 @@ function alterarEquipe(db: ServiceDb, transmission: ReceivedTransmission): void 
   );
 }
 
-/** "remover_equipe": a member already gone is removed all the same. */
+/**
+ * "remover_equipe": a member already removed is removed all the same; one not added yet waits
+ * for its addition, which would otherwise bring it back.
+ */
 function removerEquipe(db: ServiceDb, transmission: ReceivedTransmission): void {
+  const content = transmission.content;
   const event = editedEvent(db, transmission);
   const row = namedMember(db, event, transmission);
-  if (row) db.prepare("DELETE FROM equipe WHERE codigo = ?").run(row.codigo);
+  if (row) {
+    db.prepare("DELETE FROM equipe WHERE codigo = ?").run(row.codigo);
+    db.prepare(
+      "INSERT INTO equipe_removidos (codigo, codAux, Mobile_codigo, Evento_codigo, md5) VALUES (?, ?, ?, ?, ?)",
+    ).run(row.codigo, row.codAux, row.Mobile_codigo, event.codigo, row.md5);
+    return;
+  }
+  const codigo = code(content, "Equipe_codigo");
+  const gone = db
+    .prepare(
+      "SELECT 1 FROM equipe_removidos WHERE Evento_codigo = ? AND (md5 = ? OR codigo = ? OR (codAux = ? AND Mobile_codigo = ?))",
+    )
+    .get(event.codigo, content.md5Equipe ?? "", codigo, codigo, transmission.Mobile_codigo);
+  if (!gone) throw awaitedMember(codigo, content.md5Equipe);
 }
 
 interface Notified {
