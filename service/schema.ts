@@ -3,7 +3,7 @@ import { createCompanionTables } from "./companions/schema";
 import { createAddressTables } from "./events/addressSchema";
 import { createDownloadTables } from "./events/downloadSchema";
 import { createEventTables, indexTeamContacts } from "./events/schema";
-import { createGuestTables, indexGuestContacts } from "./guests/schema";
+import { createGuestTables, createSeatRemovalTable, indexGuestContacts } from "./guests/schema";
 import { createAccessKeyTables } from "./handoff/schema";
 import { createInvitationDownloadTables } from "./invitations/downloadSchema";
 import { createChangeOrderTables } from "./ordering/schema";
@@ -120,6 +120,7 @@ export const MIGRATIONS: Migration[] = [
   indexGuestContacts,
   createChangeOrderTables,
   createTeamRemovalTable,
+  createSeatRemovalTable,
 ];
 
 /**

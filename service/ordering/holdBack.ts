@@ -12,6 +12,14 @@ export const HOLD_BACK = { ms: 60 * 60 * 1000, posts: 30 } as const;
 
 type Content = Record<string, unknown>;
 
+/** The seats a guest's creation or edit adds, by the fingerprints it lists. */
+function seats(content: Content): string[] {
+  return String(content.md5Convites ?? "")
+    .split(",")
+    .filter((md5) => md5 !== "")
+    .map((md5) => recordName("convite", md5));
+}
+
 /** The records each creation makes, named as the same installation's later changes name them. */
 const CREATES = new Map<string, (content: Content) => string[]>([
   [
@@ -20,8 +28,13 @@ const CREATES = new Map<string, (content: Content) => string[]>([
   ],
   [
     applierKey("insert", "inserir_novo_convidado"),
-    (c) => [recordName("convidado", c.md5Convidado), recordName("convidado", c.Convidado_codigo)],
+    (c) => [
+      recordName("convidado", c.md5Convidado),
+      recordName("convidado", c.Convidado_codigo),
+      ...seats(c),
+    ],
   ],
+  [applierKey("update", "alterar_convidado"), (c) => (c.qrCode ? seats(c) : [])],
   [applierKey("insert", "inserir_endereco"), (c) => [recordName("endereco", c.md5Endereco)]],
   [
     applierKey("insert", "inserir_equipe"),

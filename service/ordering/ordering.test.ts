@@ -277,6 +277,34 @@ describe("two changes of one record, the newer posted first", () => {
     expect(kind.read()).toBe(kind.newer);
   });
 
+  it("a guest's seat added and then dropped again: the drop waits for the seat, and the count holds", async () => {
+    await world();
+    const seat = { Convite_codigo: String(LOCAL + 13), md5Convites: "4".repeat(32) };
+    const dropped = await post(ANA, 101, "update", "alterar_convidado", { ...guestEdit("Bia"), ...seat });
+    expect(dropped.status).toBe(500);
+    const added = {
+      ...guestEdit("Bia"),
+      ...seat,
+      md5Evento: MD5_EVENTO,
+      md5Convidado: MD5_GUEST,
+      qrCode: "T".repeat(20),
+    };
+    expect(
+      (await post(ANA, 100, "update", "alterar_convidado", { ...added, qtdAcompanhante: 3 })).status,
+    ).toBe(200);
+    expect(
+      (await post(ANA, 101, "update", "alterar_convidado", { ...guestEdit("Bia"), ...seat })).status,
+    ).toBe(200);
+    const guest = one("SELECT codigo, qtdAcompanhante FROM convidados WHERE md5 = ?", MD5_GUEST);
+    const held = one(
+      "SELECT count(*) AS n FROM convites WHERE Convidado_codigo = ? OR Convidado_codigo IN " +
+        "(SELECT codigo FROM convidados WHERE Convidado_codigo = ?)",
+      guest.codigo,
+      guest.codigo,
+    );
+    expect([guest.qtdAcompanhante, held.n]).toEqual(["2", 2]);
+  });
+
   it("an older answer on the card leaves a companion's newer answer and still answers the guest's own seat", async () => {
     await world();
     await post(BIA, 101, "update", "alterar_status_convite", { ...answer("NC"), codigo: CAIO });
