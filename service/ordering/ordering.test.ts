@@ -154,6 +154,16 @@ async function world(): Promise<void> {
   expect(made.map((reply) => reply.status)).toEqual([200, 200, 200, 200, 200]);
 }
 
+/** Caio makes way for Duda, Bia's second companion, whose seat the phone gives by a later change. */
+async function dudaForCaio(): Promise<void> {
+  await post(BIA, 20, "delete", "remover_convidado_acompanhante", {
+    Evento_codigo: fixture.evento,
+    Convidado_codigo: guestCode(),
+    codigo: CAIO,
+  });
+  await post(BIA, 21, "insert", "inserir_convidado_acompanhante", { ...companion("Duda"), codigo: CAIO + 1 });
+}
+
 const companionSeatStatus = () =>
   one(
     "SELECT s.status FROM convites s JOIN convidados c ON c.codigo = s.Convidado_codigo WHERE c.codAux = ?",
@@ -317,15 +327,7 @@ describe("two changes of one record, the newer posted first", () => {
 describe("a companion's seat given after the guest's answer that covers it arrived", () => {
   it("takes that answer, as the phone's seat has it", async () => {
     await world();
-    await post(BIA, 20, "delete", "remover_convidado_acompanhante", {
-      Evento_codigo: fixture.evento,
-      Convidado_codigo: guestCode(),
-      codigo: CAIO,
-    });
-    await post(BIA, 21, "insert", "inserir_convidado_acompanhante", {
-      ...companion("Duda"),
-      codigo: CAIO + 1,
-    });
+    await dudaForCaio();
     await post(BIA, 23, "update", "confirmar_presenca", answer("PC"));
     await post(BIA, 22, "update", "inserir_convite_acompanhante", {
       ...companionSeat("SR"),
@@ -413,16 +415,8 @@ describe("a change whose record is not here yet", () => {
 
   it.each(HELD)("$kind: held back until its creation arrives, then applied", async (held) => {
     await world();
-    // Caio makes way for Duda, who is in but not her seat yet: her answer must wait for it.
-    await post(BIA, 20, "delete", "remover_convidado_acompanhante", {
-      Evento_codigo: fixture.evento,
-      Convidado_codigo: guestCode(),
-      codigo: CAIO,
-    });
-    await post(BIA, 21, "insert", "inserir_convidado_acompanhante", {
-      ...companion("Duda"),
-      codigo: CAIO + 1,
-    });
+    // Duda is in but not her seat yet: her answer must wait for it.
+    await dudaForCaio();
     const early = await post(held.sender, 101, ...held.first());
     expect(early.status).toBe(500);
     expect((await post(held.sender, 100, ...held.creation())).body).toEqual({ success: true, codigo: 100 });
