@@ -1,13 +1,6 @@
 import type { BrowserContext, Page, Route } from "@playwright/test";
 import { expect, query, test } from "./fixtures";
-import {
-  acknowledged,
-  eventAtService,
-  invitedGuest,
-  openTheInvitation,
-  randomPerson,
-  touchPhone,
-} from "./guest-helpers";
+import { acknowledged, eventAtService, invitedGuest, randomPerson, touchPhone } from "./guest-helpers";
 
 type Row = Record<string, unknown>;
 type AppWindow = {
@@ -135,8 +128,9 @@ test("a companion added, renamed and declined offline reaches the service newest
   browser,
 }) => {
   test.setTimeout(150_000);
-  const { organizer, guest, principal } = await invitedGuest(browser, 2);
-  await openTheInvitation(guest);
+  const { organizer, guest, principal } = await invitedGuest(browser);
+  await guest.locator("#listagemConvites .item-convite [data-tap='convites.carregarConvite']").first().tap();
+  await expect(guest.locator("#conviteInterno")).toBeVisible();
 
   await goOffline(guest.context(), guest);
   // Caio comes in unanswered, is named again, then declined from the table.

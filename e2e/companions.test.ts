@@ -1,33 +1,20 @@
-import type { Page } from "@playwright/test";
 import { expect, query, test } from "./fixtures";
-import { acknowledged, invitedGuest, openTheInvitation } from "./guest-helpers";
+import { acknowledged, invitedGuest, organizerSees } from "./guest-helpers";
 
 const SHOTS = "/tmp/shots-profile";
 /** Screens are taken without the notices that the steps before them left on top. */
 const QUIET = "#notices { display: none; }";
 
-type GuestWindow = { __app: { modules: { eventos: { downloadEventos(): Promise<void> } } } };
-
-/** Runs the organizer's events download now and gives the companions of the guest with their seats. */
-async function organizerSees(page: Page, principal: number): Promise<Record<string, unknown>[]> {
-  await page.evaluate(() => (window as unknown as GuestWindow).__app.modules.eventos.downloadEventos());
-  return query(
-    page,
-    "SELECT c.nome, c.celular, s.status FROM ZL_Convites s LEFT JOIN ZL_Convidado c ON c.codigo = s.Convidado_codigo " +
-      "WHERE s.principal = 'N' AND s.Convidado_codigo <> ? ORDER BY s.codigo",
-    [principal],
-  );
-}
-
 test("a guest names, changes, answers for and removes a companion; the organizer's download follows", async ({
   browser,
 }) => {
   test.setTimeout(120_000);
-  // Bia holds three seats.
-  const { organizer, guest, principal } = await invitedGuest(browser, 3);
+  const { organizer, guest, principal } = await invitedGuest(browser);
   expect(await organizerSees(organizer, principal)).toEqual([]);
 
-  await openTheInvitation(guest);
+  // The guest opens the invitation from its card.
+  await guest.locator("#listagemConvites .item-convite [data-tap='convites.carregarConvite']").first().tap();
+  await expect(guest.locator("#conviteInterno")).toBeVisible();
 
   // ADD opens the empty form half; the mobile is masked as it is typed.
   await guest.locator('#conviteInterno [data-tap="convites.visualizarAcompanhante"]').tap();
@@ -93,13 +80,13 @@ test("a guest names, changes, answers for and removes a companion; the organizer
     [principal],
   );
   expect(seats).toEqual([{ status: "SR" }, { status: "SR" }]);
-  // The guest's own installation: other tests post companions' changes to the same stand-in.
-  const [{ Mobile_codigo: mobile } = {}] = await query(guest, "SELECT Mobile_codigo FROM ZelInit");
+  // The stand-in serves every test at once: only this guest's phone counts.
+  const [phone] = await query(guest, "SELECT Mobile_codigo FROM ZelInit");
   const kept = (await (await guest.request.get("/__test/transmissions")).json()) as {
     transmissions: { Mobile_codigo: number; alias_tipo: string; aplicada: string }[];
   };
   const companionChanges = kept.transmissions.filter(
-    (t) => t.Mobile_codigo === mobile && /acompanhante|status_convite/.test(t.alias_tipo),
+    (t) => t.Mobile_codigo === phone?.Mobile_codigo && /acompanhante|status_convite/.test(t.alias_tipo),
   );
   expect(companionChanges.map((t) => t.aplicada)).toEqual(["S", "S", "S", "S", "S", "S"]);
 });

@@ -97,61 +97,68 @@ export async function eventAtService(page: Page, titulo: string): Promise<number
   return codigo;
 }
 
-type GuestWindow = { __app: { modules: { convites: { downloadConvites(): Promise<void> } } } };
+type InvitationWindow = {
+  __app: {
+    modules: {
+      convites: { downloadConvites(): void };
+      eventos: { downloadEventos(): Promise<void> };
+    };
+  };
+};
+
+export interface InvitedGuest {
+  organizer: Page;
+  guest: Page;
+  titulo: string;
+  evento: number;
+  /** The guest's own row at the service. */
+  principal: number;
+}
 
 /**
- * The guest goes to her invitations and opens the one card there. A download turn already
- * under way when the invitation was seeded ends without it; the next turn brings it.
+ * Ana's event at the service, and Bia's guest row in it by her mobile with three seats, each on
+ * a phone of her own; Bia's phone shows her invitation card.
  */
-export async function openTheInvitation(page: Page): Promise<void> {
-  await page.locator('#listagemEventos [data-tapend="eventos.moduloConvites"]').tap();
-  await expect(page.locator("#listagemConvites")).toBeVisible();
-  const cards = page.locator("#listagemConvites .item-convite");
+export async function invitedGuest(browser: Browser, nome = "Bia"): Promise<InvitedGuest> {
+  const ana = { pessoa: randomPerson(), nome: "Ana" };
+  // Codes of their own: a code right after another is what the next new person at the stand-in gets.
+  const bia = { pessoa: randomPerson(), nome };
+  const celular = `5511${String(bia.pessoa).slice(-9).padStart(9, "9")}`;
+  const organizer = await touchPhone(browser, ana.pessoa, ana.nome);
+  const guest = await touchPhone(browser, bia.pessoa, bia.nome, celular);
+  const titulo = `Festa da Ana ${Date.now()}`;
+  const evento = await eventAtService(organizer, titulo);
+  const seeded = await guest.request.post("/__test/invitations", {
+    data: { Evento_codigo: evento, titulo, convidado: { nome, celular, email: "", qtdAcompanhante: 3 } },
+  });
+  const { Convidado_codigo: principal } = (await seeded.json()) as { Convidado_codigo: number };
+  await guest.locator('#listagemEventos [data-tapend="eventos.moduloConvites"]').tap();
+  await expect(guest.locator("#listagemConvites")).toBeVisible();
+  // A download turn already under way when the invitation was seeded ends without it; the
+  // next turn brings it.
+  const cards = guest.locator("#listagemConvites .item-convite");
   await expect
     .poll(
       async () => {
         if ((await cards.count()) === 0)
-          await page.evaluate(() =>
-            (window as unknown as GuestWindow).__app.modules.convites.downloadConvites(),
+          await guest.evaluate(() =>
+            (window as unknown as InvitationWindow).__app.modules.convites.downloadConvites(),
           );
         return cards.count();
       },
       { timeout: 30_000, intervals: [2000] },
     )
     .toBe(1);
-  await cards.locator("[data-tap='convites.carregarConvite']").first().tap();
-  await expect(page.locator("#conviteInterno")).toBeVisible();
+  return { organizer, guest, titulo, evento, principal };
 }
 
-export interface Invitation {
-  organizer: Page;
-  guest: Page;
-  evento: number;
-  /** Bia's mobile, by which her guest row names her. */
-  celular: string;
-  /** Her guest row's code at the service. */
-  principal: number;
-}
-
-/**
- * Ana's event at the service, made on her phone, and Bia on a phone of her own, invited by her
- * mobile to `seats` seats with the invitation sent, as the service holds it.
- */
-export async function invitedGuest(browser: Browser, seats: number): Promise<Invitation> {
-  const organizer = await touchPhone(browser, randomPerson(), "Ana");
-  // A code of her own: a code right after another is what the next new person at the stand-in gets.
-  const pessoa = randomPerson();
-  const celular = `5511${String(pessoa).slice(-9).padStart(9, "9")}`;
-  const guest = await touchPhone(browser, pessoa, "Bia", celular);
-  const titulo = `Festa da Ana ${Date.now()}`;
-  const evento = await eventAtService(organizer, titulo);
-  const seeded = await guest.request.post("/__test/invitations", {
-    data: {
-      Evento_codigo: evento,
-      titulo,
-      convidado: { nome: "Bia", celular, email: "", qtdAcompanhante: seats },
-    },
-  });
-  const { Convidado_codigo: principal } = (await seeded.json()) as { Convidado_codigo: number };
-  return { organizer, guest, evento, celular, principal };
+/** Runs the organizer's events download now and gives the companions of the guest with their seats. */
+export async function organizerSees(page: Page, principal: number): Promise<Record<string, unknown>[]> {
+  await page.evaluate(() => (window as unknown as InvitationWindow).__app.modules.eventos.downloadEventos());
+  return query(
+    page,
+    "SELECT c.nome, c.celular, s.status FROM ZL_Convites s LEFT JOIN ZL_Convidado c ON c.codigo = s.Convidado_codigo " +
+      "WHERE s.principal = 'N' AND s.Convidado_codigo <> ? ORDER BY s.codigo",
+    [principal],
+  );
 }
