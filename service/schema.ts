@@ -6,7 +6,7 @@ import { createEventTables, indexTeamContacts } from "./events/schema";
 import { createGuestTables, createSeatRemovalTable, indexGuestContacts } from "./guests/schema";
 import { createKnownClientTable } from "./handoff/knownClients";
 import { createAccessKeyTables } from "./handoff/schema";
-import { createInvitationDownloadTables } from "./invitations/downloadSchema";
+import { countReplySourceChanges, createInvitationDownloadTables } from "./invitations/downloadSchema";
 import { createChangeOrderTables } from "./ordering/schema";
 import { createProfileTables } from "./profile/schema";
 import { createQuotaTable } from "./quota";
@@ -127,6 +127,7 @@ export const MIGRATIONS: Migration[] = [
   createChangeOrderTables,
   createTeamRemovalTable,
   createSeatRemovalTable,
+  countReplySourceChanges,
 ];
 
 /**

@@ -241,6 +241,102 @@ describe("downloadConvite/", () => {
   });
 });
 
+describe("downloadConvite/ asked again", () => {
+  async function bytes(acceptEncoding: string): Promise<{ encoding: string | null; body: Buffer }> {
+    const response = await service.app.request("/app/service/downloadConvite/", {
+      method: "POST",
+      headers: {
+        "Content-Type": "application/x-www-form-urlencoded; charset=UTF-8",
+        "Accept-Encoding": acceptEncoding,
+      },
+      body: formBody({ Pessoa_codigo: BIA.codigo, Mobile_codigo: BIA.mobile, atualizacao: "[]" }),
+    });
+    return {
+      encoding: response.headers.get("Content-Encoding"),
+      body: Buffer.from(await response.arrayBuffer()),
+    };
+  }
+
+  it("sends the same bytes, in each encoding, as long as nothing changed", async () => {
+    start();
+    convite();
+    for (const accept of ["br", "gzip", ""]) {
+      const first = await bytes(accept);
+      const again = await bytes(accept);
+      expect(again.encoding).toBe(first.encoding);
+      expect(again.body.equals(first.body)).toBe(true);
+    }
+  });
+
+  const setups: [
+    string,
+    (ids: ReturnType<typeof convite>) => void,
+    (body: { eventos?: Row[] }) => unknown,
+    unknown,
+  ][] = [
+    [
+      "the event",
+      ({ e }) => service.db.prepare("UPDATE eventos SET titulo = 'Outra' WHERE codigo = ?").run(e),
+      (body) => primeiro(body).titulo,
+      "Outra",
+    ],
+    [
+      "the person's guest row",
+      ({ g }) => service.db.prepare("UPDATE convidados SET nome = 'Bia B' WHERE codigo = ?").run(g),
+      (body) => primeiro(body).convidados[0]?.nome,
+      "Bia B",
+    ],
+    [
+      "a seat",
+      ({ s }) => service.db.prepare("UPDATE convites SET status = 'CO' WHERE codigo = ?").run(s),
+      (body) => primeiro(body).convites[0]?.status,
+      "CO",
+    ],
+    [
+      "the addresses (one added)",
+      ({ e }) => insert("enderecos", { Evento_codigo: e, logradouro: "Rua A", ordem: 1 }),
+      (body) => primeiro(body).enderecos.length,
+      1,
+    ],
+    [
+      "the seats (one removed)",
+      ({ s }) => service.db.prepare("DELETE FROM convites WHERE codigo = ?").run(s),
+      codes,
+      [],
+    ],
+    [
+      "the person's e-mail",
+      () =>
+        service.db.prepare("UPDATE pessoas SET email = 'outra@example.com' WHERE codigo = ?").run(BIA.codigo),
+      codes,
+      [],
+    ],
+    [
+      "the team (the person joins it)",
+      ({ e }) =>
+        insert("equipe", {
+          Evento_codigo: e,
+          Pessoa_codigo: BIA.codigo,
+          perfil: "organizador",
+          label: "Organizador",
+          notificado: "S",
+          status: "CO",
+        }),
+      (body) => primeiro(body).convidados.length,
+      2,
+    ],
+  ];
+
+  it.each(setups)("reads anew after a change of %s", async (_, change, read, expected) => {
+    start();
+    const ids = convite({ email: BIA.email });
+    convidado(ids.e, { nome: "Gil" });
+    await download();
+    change(ids);
+    expect(read((await download()).body)).toEqual(expected);
+  });
+});
+
 describe("the answer transmissions", () => {
   const resposta = (e: number, g: number, status = "PC") => ({
     Evento_codigo: e,
