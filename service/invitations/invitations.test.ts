@@ -82,6 +82,18 @@ function assento(Evento_codigo: number, Convidado_codigo: number, row: Row = {})
   });
 }
 
+/** Bia joins the event's team as an organizer. */
+function organizadora(Evento_codigo: number): number {
+  return insert("equipe", {
+    Evento_codigo,
+    Pessoa_codigo: BIA.codigo,
+    perfil: "organizador",
+    label: "Organizador",
+    notificado: "S",
+    status: "CO",
+  });
+}
+
 /** An event where Bia's guest row (matched as `row` says) holds a sent principal seat. */
 function convite(row: Row = { email: BIA.email }, seat: Row = {}) {
   const e = evento();
@@ -200,14 +212,7 @@ describe("downloadConvite/", () => {
   it("gives a person who also runs the event every guest and seat, as the events download does", async () => {
     start();
     const { e, g, s } = convite({ email: BIA.email });
-    insert("equipe", {
-      Evento_codigo: e,
-      Pessoa_codigo: BIA.codigo,
-      perfil: "organizador",
-      label: "Organizador",
-      notificado: "S",
-      status: "CO",
-    });
+    organizadora(e);
     const outro = convidado(e, { nome: "Gil" });
     const dele = assento(e, outro, { totalEnviado: "0" });
     const recebido = primeiro((await download()).body);
@@ -313,15 +318,7 @@ describe("downloadConvite/ asked again", () => {
     ],
     [
       "the team (the person joins it)",
-      ({ e }) =>
-        insert("equipe", {
-          Evento_codigo: e,
-          Pessoa_codigo: BIA.codigo,
-          perfil: "organizador",
-          label: "Organizador",
-          notificado: "S",
-          status: "CO",
-        }),
+      ({ e }) => organizadora(e),
       (body) => primeiro(body).convidados.length,
       2,
     ],
