@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, query, test } from "./fixtures";
-import { acknowledged, eventAtService, randomPerson, touchPhone } from "./guest-helpers";
+import { acknowledged, eventAtService, randomPerson, touchPhone, waitForCards } from "./guest-helpers";
 
 const SHOTS = "/tmp/shots-profile";
 /** Screens are taken without the notices that the steps before them left on top. */
@@ -52,21 +52,7 @@ test("a guest names, changes, answers for and removes a companion; the organizer
   // The guest opens the invitation from its card.
   await guest.locator('#listagemEventos [data-tapend="eventos.moduloConvites"]').tap();
   await expect(guest.locator("#listagemConvites")).toBeVisible();
-  // A download turn already under way when the invitation was seeded ends without it; the
-  // next turn brings it.
-  const cards = guest.locator("#listagemConvites .item-convite");
-  await expect
-    .poll(
-      async () => {
-        if ((await cards.count()) === 0)
-          await guest.evaluate(() =>
-            (window as unknown as GuestWindow).__app.modules.convites.downloadConvites(),
-          );
-        return cards.count();
-      },
-      { timeout: 30_000, intervals: [2000] },
-    )
-    .toBe(1);
+  await waitForCards(guest);
   await guest.locator("#listagemConvites .item-convite [data-tap='convites.carregarConvite']").first().tap();
   await expect(guest.locator("#conviteInterno")).toBeVisible();
 

@@ -1,4 +1,4 @@
-import type { Browser, Page } from "@playwright/test";
+import type { Browser, Locator, Page } from "@playwright/test";
 import { CREATE_ZL_PESSOA } from "../src/signin/personTable";
 import { expect, openApp, query, registerInstallation } from "./fixtures";
 
@@ -95,4 +95,27 @@ export async function eventAtService(page: Page, titulo: string): Promise<number
     })
     .toBeGreaterThan(0);
   return codigo;
+}
+
+/**
+ * Waits until the invitation list shows `n` cards, running a download turn while it shows none:
+ * a turn already under way when the invitation was seeded ends without it.
+ */
+export async function waitForCards(page: Page, n = 1): Promise<Locator> {
+  const cards = page.locator("#listagemConvites .item-convite");
+  await expect
+    .poll(
+      async () => {
+        if ((await cards.count()) === 0)
+          await page.evaluate(() =>
+            (
+              window as unknown as { __app: { modules: { convites: { downloadConvites(): void } } } }
+            ).__app.modules.convites.downloadConvites(),
+          );
+        return cards.count();
+      },
+      { timeout: 30_000, intervals: [2000] },
+    )
+    .toBe(n);
+  return cards;
 }
