@@ -1,5 +1,6 @@
 import { benchEventsDownload } from "./eventsDownload";
 import type { BenchResult } from "./harness";
+import { benchLargeBodies } from "./largeBodies";
 import { benchOutbox } from "./outbox";
 import { benchServiceDownload } from "./serviceDownload";
 import { benchStartup } from "./startup";
@@ -12,6 +13,7 @@ const benches: Array<() => Promise<BenchResult>> = [
   benchEventsDownload,
   benchStartup,
   benchServiceDownload,
+  benchLargeBodies,
 ];
 
 for (const bench of benches) {

@@ -2,7 +2,7 @@ import { fileURLToPath } from "node:url";
 import type { FileChooser, Page } from "@playwright/test";
 import { auditScreen, type Finding, type SmallTarget } from "./audit";
 import { expect, openApp, test } from "./fixtures";
-import { createEvent, eventAtService, randomPerson, touchPhone, waitForCards } from "./guest-helpers";
+import { createEvent, invitedGuest, randomPerson, touchPhone } from "./guest-helpers";
 import { codeOf, nextMessage, PASSWORD, uniqueMobile } from "./signin-helpers";
 
 test.use({ hasTouch: true, isMobile: true, actionTimeout: 15_000 });
@@ -284,45 +284,33 @@ test("every organizer screen and dialog passes the audit, by touch", async ({ br
 
 test("every guest screen and dialog passes the audit, by touch", async ({ browser }) => {
   test.setTimeout(180_000);
-  const organizer = await touchPhone(browser, randomPerson(), "Ana Anfitriã");
-  const bia = randomPerson();
-  const celular = `5511${String(bia).slice(-9).padStart(9, "9")}`;
-  const page = await touchPhone(browser, bia, "Bia", celular);
+  /** A description long enough for "Leia Mais", and an address held by the service. */
+  const completeEvent = async (organizer: Page, evento: number) => {
+    await organizer.locator("#eventoInterno .org-pencil").tap();
+    await organizer.locator("#organizadoPor-Alteracao").fill("Ana Anfitriã");
+    await organizer.locator("#descricao-Alteracao").fill("Venha celebrar conosco. ".repeat(20));
+    await organizer.locator("#eventoInterno .org-editbar").getByRole("button", { name: "SALVAR" }).tap();
+    await expect(organizer.locator("#formEventoInterno")).toBeHidden();
+    await organizer.getByRole("button", { name: "Add Endereço" }).tap();
+    await organizer.locator("#endLogradouro").fill("Rua das Flores");
+    await organizer.locator("#endNumero").fill("12");
+    await organizer.locator("#endCidade").fill("São Paulo");
+    await organizer.locator("#endEstado").selectOption("SP");
+    await organizer.locator("#addEndereco").getByRole("button", { name: "SALVAR" }).tap();
+    await expect(organizer.locator("#eventoInterno .org-address-text")).toHaveCount(1);
+    await expect
+      .poll(async () => {
+        const events = (await (await organizer.request.get("/__test/events")).json()) as {
+          codigo: number;
+          enderecos?: unknown[];
+        }[];
+        return events.find((e) => e.codigo === evento)?.enderecos?.length ?? 0;
+      })
+      .toBe(1);
+  };
+  const { guest: page } = await invitedGuest(browser, "Bia", completeEvent);
   const audit = new Audit(page);
-  const titulo = `Festa da Ana ${Date.now()}`;
-  const evento = await eventAtService(organizer, titulo);
-  await organizer.locator("#eventoInterno .org-pencil").tap();
-  await organizer.locator("#organizadoPor-Alteracao").fill("Ana Anfitriã");
-  await organizer.locator("#descricao-Alteracao").fill("Venha celebrar conosco. ".repeat(20));
-  await organizer.locator("#eventoInterno .org-editbar").getByRole("button", { name: "SALVAR" }).tap();
-  await expect(organizer.locator("#formEventoInterno")).toBeHidden();
-  await organizer.getByRole("button", { name: "Add Endereço" }).tap();
-  await organizer.locator("#endLogradouro").fill("Rua das Flores");
-  await organizer.locator("#endNumero").fill("12");
-  await organizer.locator("#endCidade").fill("São Paulo");
-  await organizer.locator("#endEstado").selectOption("SP");
-  await organizer.locator("#addEndereco").getByRole("button", { name: "SALVAR" }).tap();
-  await expect(organizer.locator("#eventoInterno .org-address-text")).toHaveCount(1);
-  await expect
-    .poll(async () => {
-      const events = (await (await organizer.request.get("/__test/events")).json()) as {
-        codigo: number;
-        enderecos?: unknown[];
-      }[];
-      return events.find((e) => e.codigo === evento)?.enderecos?.length ?? 0;
-    })
-    .toBe(1);
-  await page.request.post("/__test/invitations", {
-    data: {
-      Evento_codigo: evento,
-      titulo,
-      convidado: { nome: "Bia", celular, email: "", qtdAcompanhante: 3 },
-    },
-  });
-
-  await page.locator("#listagemEventos .org-modtabs button", { hasText: "Convites" }).tap();
-  await expect(page.locator("#listagemConvites")).toBeVisible();
-  const cards = await waitForCards(page);
+  const cards = page.locator("#listagemConvites .item-convite");
   await audit.check("invitations, unanswered card");
   await page.getByRole("button", { name: "Confirmar!" }).tap();
   await expect(cards.locator(".rsvp-estado")).toContainText("CONFIRMADO");

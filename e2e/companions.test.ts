@@ -1,58 +1,18 @@
-import type { Page } from "@playwright/test";
 import { expect, query, test } from "./fixtures";
-import { acknowledged, eventAtService, randomPerson, touchPhone, waitForCards } from "./guest-helpers";
+import { acknowledged, invitedGuest, organizerSees } from "./guest-helpers";
 
 const SHOTS = "/tmp/shots-profile";
 /** Screens are taken without the notices that the steps before them left on top. */
 const QUIET = "#notices { display: none; }";
 
-type GuestWindow = {
-  __app: {
-    modules: {
-      convites: { downloadConvites(): void; carregarConvite(e: number, c: number): Promise<boolean> };
-      eventos: { downloadEventos(): Promise<void> };
-    };
-  };
-};
-
-/** Runs the organizer's events download now and gives the companions of the guest with their seats. */
-async function organizerSees(page: Page, principal: number): Promise<Record<string, unknown>[]> {
-  await page.evaluate(() => (window as unknown as GuestWindow).__app.modules.eventos.downloadEventos());
-  return query(
-    page,
-    "SELECT c.nome, c.celular, s.status FROM ZL_Convites s LEFT JOIN ZL_Convidado c ON c.codigo = s.Convidado_codigo " +
-      "WHERE s.principal = 'N' AND s.Convidado_codigo <> ? ORDER BY s.codigo",
-    [principal],
-  );
-}
-
 test("a guest names, changes, answers for and removes a companion; the organizer's download follows", async ({
   browser,
 }) => {
   test.setTimeout(120_000);
-  const ana = { pessoa: randomPerson(), nome: "Ana" };
-  // Codes of their own: a code right after another is what the next new person at the stand-in gets.
-  const bia = { pessoa: randomPerson(), nome: "Bia" };
-  const celular = `5511${String(bia.pessoa).slice(-9).padStart(9, "9")}`;
-  const organizer = await touchPhone(browser, ana.pessoa, ana.nome);
-  const guest = await touchPhone(browser, bia.pessoa, bia.nome, celular);
-  const titulo = `Festa da Ana ${Date.now()}`;
-  const evento = await eventAtService(organizer, titulo);
-  // Bia's guest row by her mobile with three seats, its invitation sent, as the service holds it.
-  const seeded = await guest.request.post("/__test/invitations", {
-    data: {
-      Evento_codigo: evento,
-      titulo,
-      convidado: { nome: "Bia", celular, email: "", qtdAcompanhante: 3 },
-    },
-  });
-  const { Convidado_codigo: principal } = (await seeded.json()) as { Convidado_codigo: number };
+  const { organizer, guest, principal } = await invitedGuest(browser);
   expect(await organizerSees(organizer, principal)).toEqual([]);
 
   // The guest opens the invitation from its card.
-  await guest.locator('#listagemEventos [data-tapend="eventos.moduloConvites"]').tap();
-  await expect(guest.locator("#listagemConvites")).toBeVisible();
-  await waitForCards(guest);
   await guest.locator("#listagemConvites .item-convite [data-tap='convites.carregarConvite']").first().tap();
   await expect(guest.locator("#conviteInterno")).toBeVisible();
 
@@ -120,9 +80,13 @@ test("a guest names, changes, answers for and removes a companion; the organizer
     [principal],
   );
   expect(seats).toEqual([{ status: "SR" }, { status: "SR" }]);
+  // The stand-in serves every test at once: only this guest's phone counts.
+  const [phone] = await query(guest, "SELECT Mobile_codigo FROM ZelInit");
   const kept = (await (await guest.request.get("/__test/transmissions")).json()) as {
-    transmissions: { alias_tipo: string; aplicada: string }[];
+    transmissions: { Mobile_codigo: number; alias_tipo: string; aplicada: string }[];
   };
-  const companionChanges = kept.transmissions.filter((t) => /acompanhante|status_convite/.test(t.alias_tipo));
+  const companionChanges = kept.transmissions.filter(
+    (t) => t.Mobile_codigo === phone?.Mobile_codigo && /acompanhante|status_convite/.test(t.alias_tipo),
+  );
   expect(companionChanges.map((t) => t.aplicada)).toEqual(["S", "S", "S", "S", "S", "S"]);
 });

@@ -1,4 +1,4 @@
-import type { Browser, Locator, Page } from "@playwright/test";
+import type { Browser, Page } from "@playwright/test";
 import { CREATE_ZL_PESSOA } from "../src/signin/personTable";
 import { expect, openApp, query, registerInstallation } from "./fixtures";
 
@@ -97,25 +97,74 @@ export async function eventAtService(page: Page, titulo: string): Promise<number
   return codigo;
 }
 
+type InvitationWindow = {
+  __app: {
+    modules: {
+      convites: { downloadConvites(): void };
+      eventos: { downloadEventos(): Promise<void> };
+    };
+  };
+};
+
+export interface InvitedGuest {
+  organizer: Page;
+  guest: Page;
+  titulo: string;
+  evento: number;
+  /** The guest's own row at the service. */
+  principal: number;
+}
+
 /**
- * Waits until the invitation list shows `n` cards, running a download turn while it shows none:
- * a turn already under way when the invitation was seeded ends without it.
+ * Ana's event at the service, and Bia's guest row in it by her mobile with three seats, each on
+ * a phone of her own; Bia's phone shows her invitation card. `prepare` completes the event on
+ * Ana's phone before the invitation is made.
  */
-export async function waitForCards(page: Page, n = 1): Promise<Locator> {
-  const cards = page.locator("#listagemConvites .item-convite");
+export async function invitedGuest(
+  browser: Browser,
+  nome = "Bia",
+  prepare: (organizer: Page, evento: number) => Promise<void> = async () => undefined,
+): Promise<InvitedGuest> {
+  const ana = { pessoa: randomPerson(), nome: "Ana" };
+  // Codes of their own: a code right after another is what the next new person at the stand-in gets.
+  const bia = { pessoa: randomPerson(), nome };
+  const celular = `5511${String(bia.pessoa).slice(-9).padStart(9, "9")}`;
+  const organizer = await touchPhone(browser, ana.pessoa, ana.nome);
+  const guest = await touchPhone(browser, bia.pessoa, bia.nome, celular);
+  const titulo = `Festa da Ana ${Date.now()}`;
+  const evento = await eventAtService(organizer, titulo);
+  await prepare(organizer, evento);
+  const seeded = await guest.request.post("/__test/invitations", {
+    data: { Evento_codigo: evento, titulo, convidado: { nome, celular, email: "", qtdAcompanhante: 3 } },
+  });
+  const { Convidado_codigo: principal } = (await seeded.json()) as { Convidado_codigo: number };
+  await guest.locator('#listagemEventos [data-tapend="eventos.moduloConvites"]').tap();
+  await expect(guest.locator("#listagemConvites")).toBeVisible();
+  // A download turn already under way when the invitation was seeded ends without it; the
+  // next turn brings it.
+  const cards = guest.locator("#listagemConvites .item-convite");
   await expect
     .poll(
       async () => {
         if ((await cards.count()) === 0)
-          await page.evaluate(() =>
-            (
-              window as unknown as { __app: { modules: { convites: { downloadConvites(): void } } } }
-            ).__app.modules.convites.downloadConvites(),
+          await guest.evaluate(() =>
+            (window as unknown as InvitationWindow).__app.modules.convites.downloadConvites(),
           );
         return cards.count();
       },
       { timeout: 30_000, intervals: [2000] },
     )
-    .toBe(n);
-  return cards;
+    .toBe(1);
+  return { organizer, guest, titulo, evento, principal };
+}
+
+/** Runs the organizer's events download now and gives the companions of the guest with their seats. */
+export async function organizerSees(page: Page, principal: number): Promise<Record<string, unknown>[]> {
+  await page.evaluate(() => (window as unknown as InvitationWindow).__app.modules.eventos.downloadEventos());
+  return query(
+    page,
+    "SELECT c.nome, c.celular, s.status FROM ZL_Convites s LEFT JOIN ZL_Convidado c ON c.codigo = s.Convidado_codigo " +
+      "WHERE s.principal = 'N' AND s.Convidado_codigo <> ? ORDER BY s.codigo",
+    [principal],
+  );
 }

@@ -1,5 +1,6 @@
-import { mkdirSync } from "node:fs";
+import { mkdirSync, readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
+import ICAL from "ical.js";
 import { expect, query, test } from "./fixtures";
 import { signInNewPerson, uniqueMobile } from "./signin-helpers";
 
@@ -19,6 +20,7 @@ interface Seed {
   descricao?: string;
   organizadoPor?: string;
   dataInicio?: string;
+  horaInicio?: string;
   dataCadastro?: string;
   enderecos?: Record<string, string | null>[];
 }
@@ -114,6 +116,7 @@ test.describe("the guest's invitations", () => {
       celular,
       status: "PC",
       dataInicio: "2026-08-02",
+      horaInicio: "20:00:00",
       dataCadastro: "2026-01-03 10:00:00",
     });
     await seedInvitation(page, {
@@ -216,6 +219,22 @@ test.describe("the guest's invitations", () => {
     await expect(screen.locator(".convite-assentos")).toHaveText("Convite individual e intransferível");
     await expect(screen.locator("#tableConvidados")).toBeHidden();
     await page.screenshot({ path: `${SHOTS}/screen-alone.png` });
+
+    // The service gives its start time with seconds; the calendar entry starts at 20:00 all the same.
+    const download = page.waitForEvent("download");
+    await screen.locator(".convite-agenda").tap();
+    const ics = readFileSync(String(await (await download).path()), "utf8");
+    const vevent = new ICAL.Component(ICAL.parse(ics)).getFirstSubcomponent("vevent");
+    if (!vevent) throw new Error("no VEVENT");
+    const entry = new ICAL.Event(vevent);
+    expect(entry.summary).toBe("Aniversário da Lia");
+    // 20:00 in São Paulo (UTC−3) is 23:00 UTC; without an end, the end is an hour later.
+    expect(entry.startDate.toJSDate().toISOString()).toBe("2026-08-02T23:00:00.000Z");
+    expect(entry.endDate.toJSDate().toISOString()).toBe("2026-08-03T00:00:00.000Z");
+    await expect(page.locator(".modal-confirm")).toContainText(
+      "Você deseja ver o evento no calendario do dispositivo?",
+    );
+    await page.locator(".modal-confirm").getByRole("button", { name: "Não" }).tap();
 
     expect(await page.evaluate(() => (window as unknown as GuestWindow).pwned)).toBeUndefined();
   });

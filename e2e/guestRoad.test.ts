@@ -1,6 +1,6 @@
 import { mkdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
-import type { Page } from "@playwright/test";
+import type { Page, Request } from "@playwright/test";
 import { expect, openApp, query, test } from "./fixtures";
 import { acknowledged } from "./guest-helpers";
 import {
@@ -34,7 +34,10 @@ async function shot(page: Page, name: string): Promise<void> {
 /** Everything the page reports as an error, for the end of the road. */
 function watch(page: Page, faults: string[], who: string): void {
   page.on("console", (m) => {
-    if (m.type() === "error") faults.push(`${who}: ${m.text()}`);
+    // A request under way when the test cuts the network fails; posting after the app knows the
+    // network is gone is the fault, and the offline spell checks for that itself.
+    if (m.type() === "error" && !m.text().includes("net::ERR_INTERNET_DISCONNECTED"))
+      faults.push(`${who}: ${m.text()}`);
   });
   page.on("pageerror", (e) => faults.push(`${who}: ${e.message}`));
 }
@@ -250,6 +253,11 @@ test("the guest's road by touch after a real send: card answers, invitation scre
   await expect(guest.locator("#listagemConvites")).toBeVisible();
   await guestContext.setOffline(true);
   await expect(guest.locator("#notices")).toContainText("Conexão perdida!");
+  const offlinePosts: string[] = [];
+  const countPost = (request: Request) => {
+    if (request.method() === "POST") offlinePosts.push(new URL(request.url()).pathname);
+  };
+  guest.on("request", countPost);
   // The entry's download turn redraws the list, and an open menu with it: the finger tries again.
   await expect(async () => {
     await card.locator(".rsvp-estado").tap({ timeout: 2000 });
@@ -257,6 +265,8 @@ test("the guest's road by touch after a real send: card answers, invitation scre
   }).toPass();
   await expect(card.locator(".rsvp-rotulo")).toHaveText("RECUSADO");
   await shot(guest, "16-offline-answer");
+  guest.off("request", countPost);
+  expect(offlinePosts).toEqual([]);
   await guestContext.setOffline(false);
   await guest.evaluate(() => (window as unknown as RoadWindow).__app.modules.vantel.insertTransmissao());
   await expect

@@ -206,7 +206,8 @@ test.describe("guests and invitation seats", () => {
       ["Duda Confirmada", "5521912345678", "", "PC", "1"],
       ["Edu Recusou", "", "edu@exemplo.com", "NC", "1"],
       ["Fábio Talvez", "5531987651234", "", "TV", "2"],
-      ["Gil Enviado", "5511912341234", "gil@exemplo.com", "SR", "1"],
+      // A ten-digit number, as the service may hold one.
+      ["Gil Enviado", "552134567890", "gil@exemplo.com", "SR", "1"],
     ];
     for (const [i, [nome, celular, email, status, totalEnviado]] of guests.entries()) {
       const codigo = LOCAL_CODE_START + 100 + i;
@@ -261,5 +262,22 @@ test.describe("guests and invitation seats", () => {
     await page.locator(".guest-row", { hasText: "Gil Enviado" }).locator(".guest-edit-label").tap();
     await expect(page.locator("#modalConvidado")).toBeVisible();
     await expect(page.locator(".modal-confirm")).toHaveCount(0);
+
+    // Saved unchanged, the stored ten-digit number is refused like a typed one, and nothing is sent.
+    await page.locator("#modalConvidado .guest-edit").tap();
+    await expect(page.locator("#celularPessoaConvidado")).toHaveValue("(21) 3456-7890");
+    await page.locator("#formModalConvidado").getByRole("button", { name: "SALVAR", exact: true }).tap();
+    const alert = page.locator(".modal-alert");
+    await expect(alert).toContainText("Oops...");
+    await expect(alert).toContainText("Número de celular inválido!");
+    await alert.getByRole("button", { name: "OK" }).tap();
+    await expect(alert).toHaveCount(0);
+    await expect(page.locator("#formModalConvidado")).toBeVisible();
+    expect(
+      await query(page, "SELECT count(*) AS n FROM MO_Transmissao WHERE alias_tipo = 'alterar_convidado'"),
+    ).toEqual([{ n: 0 }]);
+    expect(await query(page, "SELECT celular FROM ZL_Convidado WHERE nome = 'Gil Enviado'")).toEqual([
+      { celular: "552134567890" },
+    ]);
   });
 });

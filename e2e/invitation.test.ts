@@ -1,6 +1,6 @@
 import { mkdirSync } from "node:fs";
 import type { Page } from "@playwright/test";
-import { expect, query, test } from "./fixtures";
+import { expect, openApp, query, test } from "./fixtures";
 import { waitForTemplates } from "./guest-helpers";
 import { PASSWORD, sentTo, signInNewPerson, uniqueEmail, uniqueMobile } from "./signin-helpers";
 
@@ -217,6 +217,36 @@ test("a web platform that does not load: the layer closes with the message, and 
   await expect(page.locator(".iab-layer")).toHaveCount(0);
   await expect(page.locator("#loading")).toBeHidden();
   await expect(page.locator("#addRSVP")).toBeVisible();
+});
+
+test('guests that cannot be reached, as many as the pending ones: "Atenção!" at once, and nothing is sent', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await openApp(page);
+  await signInNewPerson(page, { name: "Rita", contact: uniqueMobile() });
+  await createEvent(page, "Festa da Rita");
+  await page.locator("#eventoInterno .org-tab", { hasText: "Convidados" }).tap();
+  await addGuest(page, { nome: "Sem Contato" });
+  await expect(page.locator("#listaContatosConvidados .alertaConvidado")).toHaveCount(1);
+  await page.locator("#listagemConvidados .btnDispararConvites").tap();
+  await expect(page.locator("#convite")).toBeVisible();
+  // Time stands still from here: an alert that waited for a timer would not open.
+  await page.clock.pauseAt(Date.now() + 1000);
+  await page.locator("#btnVisualizarConvite").tap();
+  const alert = page.locator(".modal-alert");
+  await expect(alert.locator(".modal-title")).toHaveText("Atenção!");
+  await expect(alert).toContainText(
+    "Os seus convidados possuem pendências. Verifique as informações dos contatos.",
+  );
+  await page.screenshot({ path: `${SHOTS}/pending-alert.png`, style: QUIET, animations: "disabled" });
+  await page.clock.resume();
+  await alert.getByRole("button", { name: "OK" }).tap();
+  await expect(alert).toHaveCount(0);
+  await expect(page.locator("#convite")).toBeVisible();
+  expect(
+    await query(page, "SELECT count(*) AS n FROM MO_Transmissao WHERE alias_tipo = 'disparar_convite'"),
+  ).toEqual([{ n: 0 }]);
 });
 
 test("offline, the preview and the hand-off say the connection is missing", async ({

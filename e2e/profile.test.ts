@@ -2,10 +2,13 @@ import { fileURLToPath } from "node:url";
 import type { Page } from "@playwright/test";
 import { expect, query, test } from "./fixtures";
 import { acknowledged, randomPerson, touchPhone } from "./guest-helpers";
+import { signInNewPerson, uniqueMobile } from "./signin-helpers";
 
 const SHOTS = "/tmp/shots-profile";
 const QUIET = "#notices { display: none; }";
 const PHOTO = fileURLToPath(new URL("../src/platform/camera/fixture.jpg", import.meta.url));
+
+test.use({ hasTouch: true, isMobile: true });
 
 type ProfileWindow = { __app: { modules: { convites: { downloadPerfil(): Promise<void> } } } };
 
@@ -99,4 +102,33 @@ test("a profile save with a 3 MB photo is kept in the outbox and acknowledged by
     "SELECT length(content) AS n FROM MO_Transmissao WHERE alias_tipo = 'atualizar_perfil'",
   );
   expect(Number(row?.n)).toBeGreaterThan(4 * 1024 * 1024);
+});
+
+test('after a logout and a new sign-in, "Feminino" is checked for a person without a gender, and saved so', async ({
+  app: page,
+}) => {
+  await signInNewPerson(page, { name: "Duda", contact: uniqueMobile() });
+  await openProfile(page);
+  await expect(page.getByLabel("Feminino")).toBeChecked();
+  await page.getByText("Masculino").tap();
+  await expect(page.getByLabel("Masculino")).toBeChecked();
+  await page.locator('#confPerfil [data-tap="menu.open"]').tap();
+  await page.getByRole("button", { name: "Sair" }).tap();
+  await expect(page.locator("#page-login")).toBeVisible();
+
+  await signInNewPerson(page, { name: "Eva", contact: uniqueMobile() });
+  expect((await query(page, "SELECT sexo FROM ZL_Pessoa"))[0]?.sexo ?? "").toBe("");
+  await openProfile(page);
+  await expect(page.getByLabel("Feminino")).toBeChecked();
+  await expect(page.getByLabel("Masculino")).not.toBeChecked();
+  await page.screenshot({ path: `${SHOTS}/profile-after-logout.png`, style: QUIET });
+  await page.locator("#dataNascimento").pressSequentially("07091995");
+  await page.getByRole("button", { name: "SALVAR" }).tap();
+  await expect(page.locator("#notices")).toContainText("Perfil alterado com sucesso!");
+  await expect.poll(async () => (await query(page, "SELECT sexo FROM ZL_Pessoa"))[0]?.sexo).toBe("F");
+  const [sent] = await query(
+    page,
+    "SELECT content FROM MO_Transmissao WHERE alias_tipo = 'atualizar_perfil'",
+  );
+  expect(JSON.parse(String(sent?.content))[0]?.sexo).toBe("F");
 });

@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { expect, query, test } from "./fixtures";
 import { NOME, signIn } from "./organizer-helpers";
+import { masked, sentTo, uniqueMobile } from "./signin-helpers";
 
 const SHOTS = "test-results/screens";
 /** Screens are taken without the notices that the steps before them left on top. */
@@ -196,8 +197,10 @@ test("the team: notify, a member's edit and removal, and a broken contacts file"
   const md5Evento = await createEvent(page, `Jantar ${Date.now()}`);
   await page.locator("#eventoInterno .org-tab", { hasText: "Equipe" }).tap();
   await page.locator("#nomeEquipe").fill("Dora");
-  await page.locator("#celularEquipe").pressSequentially("31955554444");
-  await expect(page.locator("#celularEquipe")).toHaveValue("(31) 95555-4444");
+  // A number of this run alone: the message sink and the stand-in's limits outlive a test.
+  const doraMobile = uniqueMobile();
+  await page.locator("#celularEquipe").pressSequentially(doraMobile);
+  await expect(page.locator("#celularEquipe")).toHaveValue(masked(doraMobile));
   await page.locator("#perfil").selectOption("rsvp");
   await page.locator(".btnAddEquipe").tap();
   await page.locator(".btnAddEquipe").tap();
@@ -209,14 +212,7 @@ test("the team: notify, a member's edit and removal, and a broken contacts file"
   await expect(page.locator("#notices")).toContainText(
     "Em instantes sua equipe será notificada do seu evento.",
   );
-  await expect
-    .poll(async () => {
-      const messages = (await (await page.request.get("/sink/messages.json")).json()) as {
-        destino: string;
-      }[];
-      return messages.filter((m) => m.destino === "5531955554444").length;
-    })
-    .toBe(1);
+  await expect.poll(async () => (await sentTo(page, doraMobile)).length).toBe(1);
   await expect
     .poll(async () => (await serviceTeam(page, md5Evento)).map((r) => r.notificado))
     .toEqual(["S", "S"]);
@@ -265,4 +261,22 @@ test("the team: notify, a member's edit and removal, and a broken contacts file"
   await expect(page.locator("#notices")).toContainText("Ocorreu um erro ao carregar os contatos.");
   await expect(page.locator("#loading")).toBeHidden();
   await expect(page.locator("#associarEquipe")).toBeVisible();
+
+  // A role this phone does not know, as a download may bring one after the service's own
+  // download has settled: it has no place in the order, and heads the list.
+  await page.evaluate(() =>
+    (
+      window as unknown as { __app: { modules: { eventos: { downloadEventos(): Promise<void> } } } }
+    ).__app.modules.eventos.downloadEventos(),
+  );
+  await query(
+    page,
+    "INSERT INTO ZL_Equipe (Evento_codigo, Pessoa_codigo, perfil, label, nome, email, celular, notificado, status) " +
+      "SELECT codigo, 0, 'fotografo', 'Fotógrafa', 'Fabi', 'fabi@exemplo.com', '', 'N', 'AC' FROM ZL_Evento WHERE md5 = ?",
+    [md5Evento],
+  );
+  await page.locator("#associarEquipe .org-tab", { hasText: "Evento" }).tap();
+  await page.locator("#eventoInterno .org-tab", { hasText: "Equipe" }).tap();
+  await expect(page.locator("#bodyListaEquipe .team-row-label")).toHaveText(["Fotógrafa", "Criador"]);
+  await expect(page.locator("#bodyListaEquipe .team-row-nome")).toHaveText(["Fabi", NOME]);
 });

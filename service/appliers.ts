@@ -1,29 +1,12 @@
 import { ANSWER_APPLIERS } from "./answers/appliers";
+import type { Applier } from "./applierTypes";
 import { COMPANION_APPLIERS } from "./companions/appliers";
 import { ADDRESS_APPLIERS } from "./events/addressAppliers";
 import { EVENT_APPLIERS } from "./events/appliers";
 import { GUEST_APPLIERS } from "./guests/appliers";
 import { INVITATION_APPLIERS } from "./invitations/appliers";
 import { PROFILE_APPLIERS } from "./profile/appliers";
-import type { ServiceDb } from "./store";
 import { TEAM_APPLIERS } from "./team/appliers";
-
-/** One accepted transmission, its fields decoded and its content parsed. */
-export interface ReceivedTransmission {
-  Mobile_codigo: number;
-  Transmissao_codigo: number;
-  /** Proven: a post is accepted only from a verified installation bound to this person. */
-  Pessoa_codigo: number;
-  tipo: string;
-  alias_tipo: string;
-  /** The one object of the transmission's `content` array. */
-  content: Record<string, unknown>;
-  /** The phone's device record, or null before its bridge was ready. */
-  device: Record<string, unknown> | null;
-}
-
-/** Applies one kind of change to the service's tables; runs inside the acceptance transaction. */
-export type Applier = (db: ServiceDb, transmission: ReceivedTransmission) => void;
 
 /**
  * Appliers by "tipo:alias_tipo". Each kind joins this table together with the screens that

@@ -1,6 +1,8 @@
 import type { IncomingMessage } from "node:http";
 import type { Context, MiddlewareHandler } from "hono";
 import { bodyLimit } from "hono/body-limit";
+import { rememberDecodedForm } from "./form";
+import { decodeForm } from "./formDecoder";
 
 /** Sign-in fields, change lists and text changes: far below this. */
 export const SMALL_BODY = 256 * 1024;
@@ -66,6 +68,13 @@ export function bodyCaps(): MiddlewareHandler {
     const body = await readCapped(incoming, max);
     if (body === null) return tooLarge(c);
     const { url, method, headers } = c.req.raw;
+    if (body.length > SMALL_BODY) {
+      // A large form is read beside the event loop, so small requests never wait behind it.
+      const decoded = await decodeForm(body);
+      c.req.raw = new Request(url, { method, headers });
+      rememberDecodedForm(c.req.raw, decoded);
+      return next();
+    }
     c.req.raw = new Request(url, {
       method,
       headers,

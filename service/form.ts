@@ -2,14 +2,40 @@ import type { Context } from "hono";
 
 /**
  * The fields of a form body as the phone sends it ("&" first, "+" for blanks, %XX bytes),
- * whatever content type it declares. A repeated name keeps its first value.
+ * whatever content type it declares; a repeated name keeps its first value. Self-contained, so
+ * that the form decoder's worker runs the very same reading.
  */
-export async function readForm(c: Context): Promise<Map<string, string>> {
-  const fields = new Map<string, string>();
-  for (const [name, value] of new URLSearchParams(await c.req.text())) {
-    if (name !== "" && !fields.has(name)) fields.set(name, value);
+export function formFields(body: string): [string, string][] {
+  const fields: [string, string][] = [];
+  const seen = new Set<string>();
+  for (const [name, value] of new URLSearchParams(body)) {
+    if (name === "" || seen.has(name)) continue;
+    seen.add(name);
+    fields.push([name, value]);
   }
   return fields;
+}
+
+/** A form read off the event loop, and its `content` parsed there as JSON (undefined: none or no JSON). */
+export interface DecodedForm {
+  fields: Map<string, string>;
+  content?: { value: unknown };
+}
+
+const decodedForms = new WeakMap<Request, DecodedForm>();
+
+/** Hands a form that a worker already read to the paths that read this request. */
+export function rememberDecodedForm(request: Request, decoded: DecodedForm): void {
+  decodedForms.set(request, decoded);
+}
+
+export async function readForm(c: Context): Promise<Map<string, string>> {
+  return decodedForms.get(c.req.raw)?.fields ?? new Map(formFields(await c.req.text()));
+}
+
+/** The `content` field as the worker parsed it, when one did. */
+export function decodedContent(c: Context): { value: unknown } | undefined {
+  return decodedForms.get(c.req.raw)?.content;
 }
 
 const CODE = /^[1-9]\d{0,15}$/;

@@ -4,10 +4,13 @@ import { createAddressTables } from "./events/addressSchema";
 import { createDownloadTables } from "./events/downloadSchema";
 import { createEventTables, indexTeamContacts } from "./events/schema";
 import { createGuestTables, indexGuestContacts } from "./guests/schema";
+import { createKnownClientTable } from "./handoff/knownClients";
 import { createAccessKeyTables } from "./handoff/schema";
 import { createInvitationDownloadTables } from "./invitations/downloadSchema";
 import { createProfileTables } from "./profile/schema";
+import { createQuotaTable } from "./quota";
 import { reviseLayouts, seedReferenceData } from "./referenceData";
+import { createSendTables } from "./sending/schema";
 import { hashStoredPasswords, triesPerInstallation } from "./signin/migrations";
 import { createSigninTables } from "./signin/schema";
 import { addTeamInstallation } from "./team/schema";
@@ -117,6 +120,9 @@ export const MIGRATIONS: Migration[] = [
   createProfileTables,
   createCompanionTables,
   indexGuestContacts,
+  createSendTables,
+  createQuotaTable,
+  createKnownClientTable,
 ];
 
 /**

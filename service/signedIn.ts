@@ -1,6 +1,7 @@
 import type { MiddlewareHandler } from "hono";
 import type { ContentfulStatusCode } from "hono/utils/http-status";
 import { fieldCode, readForm } from "./form";
+import { noteKnownClient } from "./handoff/knownClients";
 import { type ClientLimits, clientAddress } from "./limits";
 import { signedInInstallation, UNKNOWN_INSTALLATION } from "./signin/installations";
 import type { ServiceDb } from "./store";
@@ -40,6 +41,8 @@ export function signedInOnly(db: ServiceDb, limits: ClientLimits): MiddlewareHan
       limits.take("desconhecidas", address);
       return refuse();
     }
+    // The person's own phone speaks from here: the key request knows the owner by it.
+    noteKnownClient(db, pessoa, address, Date.now());
     return next();
   };
 }

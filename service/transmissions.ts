@@ -1,7 +1,9 @@
-import { APPLIERS, type Applier, applierKey, type ReceivedTransmission } from "./appliers";
+import { APPLIERS, applierKey } from "./appliers";
+import type { Applier, ReceivedTransmission } from "./applierTypes";
 import { serviceNow } from "./clock";
 import { fieldCode } from "./form";
 import { parseRequestJson } from "./json";
+import { chargeQuota, storedBytes } from "./quota";
 import { RefusedChange } from "./refusal";
 import type { ServiceDb } from "./store";
 import { contentDigest } from "./transmissionsLog";
@@ -35,8 +37,8 @@ function parseObject(text: string): Record<string, unknown> | null {
   return asObject(parseRequestJson(text));
 }
 
-function parseContent(text: string): Record<string, unknown> | null {
-  const value = parseRequestJson(text);
+function parseContent(text: string, parsed?: { value: unknown }): Record<string, unknown> | null {
+  const value = parsed ? parsed.value : parseRequestJson(text);
   return Array.isArray(value) && value.length === 1 ? asObject(value[0]) : null;
 }
 
@@ -44,8 +46,11 @@ function invalid(field: string): Validation {
   return { ok: false, message: `Transmissão inválida: campo ${field}.` };
 }
 
-/** Checks a post to `receiveTransmissao/` before anything of it is kept. */
-export function validateTransmission(fields: Map<string, string>): Validation {
+/**
+ * Checks a post to `receiveTransmissao/` before anything of it is kept; `parsed` is its content
+ * when the form decoder's worker has parsed it already.
+ */
+export function validateTransmission(fields: Map<string, string>, parsed?: { value: unknown }): Validation {
   const get = (name: string) => fields.get(name) ?? "";
   for (const name of ["Transmissao_codigo", "Mobile_codigo", "Pessoa_codigo"]) {
     if (fieldCode(fields.get(name)) === null) return invalid(name);
@@ -53,7 +58,7 @@ export function validateTransmission(fields: Map<string, string>): Validation {
   if (get("App_codigo") !== "1") return invalid("App_codigo");
   if (!TIPOS.has(get("tipo"))) return invalid("tipo");
   if (!SLUG.test(get("alias_tipo"))) return invalid("alias_tipo");
-  const content = parseContent(get("content"));
+  const content = parseContent(get("content"), parsed);
   if (content === null) return invalid("content");
   const deviceText = get("device");
   const device = deviceText === "" ? null : parseObject(deviceText);
@@ -79,7 +84,11 @@ export interface Acceptance {
   /** False when this (Mobile_codigo, Transmissao_codigo) had been accepted before. */
   first: boolean;
   applied: boolean;
+  /** Why the change was refused for good, when it was. */
+  recusa?: string;
 }
+
+const OVER_QUOTA = "a conta passou do seu espaço no serviço";
 
 /**
  * Keeps the post and, the first time its (Mobile_codigo, Transmissao_codigo) arrives,
@@ -101,6 +110,12 @@ export function acceptTransmission(
         "UPDATE transmissoes SET postagens = postagens + 1, ultimaPostagem = ? WHERE Mobile_codigo = ? AND Transmissao_codigo = ?",
       )
       .run(now, Mobile_codigo, Transmissao_codigo);
+    // Past the account's quota nothing more of it is kept, not even the post: it is refused.
+    if (
+      repeated.changes === 0 &&
+      !chargeQuota(db, transmission.Pessoa_codigo, storedBytes([raw.content ?? "", raw.device ?? ""]))
+    )
+      return { first: true, applied: false, recusa: OVER_QUOTA };
     if (repeated.changes > 0) {
       db.prepare(
         `DELETE FROM transmissao_postagens WHERE Mobile_codigo = ? AND Transmissao_codigo = ? AND codigo >
@@ -119,7 +134,7 @@ export function acceptTransmission(
     );
     if (repeated.changes > 0) return { first: false, applied: false };
     const applier = APPLIERS.get(applierKey(transmission.tipo, transmission.alias_tipo));
-    const aplicada = applier ? apply(db, applier, transmission) : "N";
+    const outcome = applier ? apply(db, applier, transmission) : { aplicada: "N" as const };
     db.prepare(
       `INSERT INTO transmissoes (Mobile_codigo, Transmissao_codigo, Pessoa_codigo, App_codigo, device, tipo, alias_tipo,
          content, aprovado, autenticacao, tipoTransmissao, dataDocument, dataTransmissao, positions, aplicada,
@@ -139,11 +154,15 @@ export function acceptTransmission(
       raw.dataDocument,
       raw.dataTransmissao,
       raw.positions,
-      aplicada,
+      outcome.aplicada,
       now,
       now,
     );
-    return { first: true, applied: applier !== undefined };
+    return {
+      first: true,
+      applied: applier !== undefined,
+      ...("recusa" in outcome ? { recusa: outcome.recusa } : {}),
+    };
   })();
 }
 
@@ -160,13 +179,17 @@ export function noteIdleCall(db: ServiceDb, pessoa: number, now: string = servic
  * good (nothing of it kept). Any other failure ends the acceptance, so the post is answered
  * with a failure and the phone posts it again.
  */
-function apply(db: ServiceDb, applier: Applier, transmission: ReceivedTransmission): "S" | "R" {
+function apply(
+  db: ServiceDb,
+  applier: Applier,
+  transmission: ReceivedTransmission,
+): { aplicada: "S" } | { aplicada: "R"; recusa: string } {
   try {
     db.transaction(() => applier(db, transmission))();
-    return "S";
+    return { aplicada: "S" };
   } catch (error) {
     if (!(error instanceof RefusedChange)) throw error;
     console.warn(`receiveTransmissao ${transmission.alias_tipo} recusada: ${error.message}`);
-    return "R";
+    return { aplicada: "R", recusa: error.message };
   }
 }

@@ -1,4 +1,4 @@
-import type { ReceivedTransmission } from "../appliers";
+import type { ReceivedTransmission } from "../applierTypes";
 import type { EventApplier } from "../events/appliers";
 import { ContentError, code, text } from "../events/content";
 import { type Person, personOf } from "../events/download";

@@ -1,6 +1,6 @@
-import type { ReceivedTransmission } from "../appliers";
+import type { ReceivedTransmission } from "../applierTypes";
 import type { EventApplier } from "../events/appliers";
-import { type Content, ContentError, code, text } from "../events/content";
+import { type Content, ContentError, code, TEXT_CAP, text } from "../events/content";
 import type { ServiceDb } from "../store";
 import { findCompanion, forgetCompanion, rememberCompanion } from "./codes";
 
@@ -70,7 +70,7 @@ function answer(content: Content): string {
 }
 
 function name(content: Content): string {
-  const nome = text(content, "nome");
+  const nome = text(content, "nome", TEXT_CAP.title);
   if (nome.trim() === "") throw new ContentError("nome vazio");
   return nome;
 }
@@ -88,8 +88,8 @@ function inserirConvidadoAcompanhante(db: ServiceDb, transmission: ReceivedTrans
   // A companion without a seat would hold nothing; the phone refuses it too.
   if (!db.prepare(SPARE_SEAT).get(main.Evento_codigo, main.codigo))
     throw new ContentError("não há convite livre para o acompanhante");
-  const usuario = text(content, "usuarioAlteracao");
-  const data = text(content, "dataAlteracao");
+  const usuario = text(content, "usuarioAlteracao", TEXT_CAP.title);
+  const data = text(content, "dataAlteracao", TEXT_CAP.short);
   const inserted = db
     .prepare(
       `INSERT INTO convidados (codAux, Mobile_codigo, Evento_codigo, Pessoa_codigo, Convidado_codigo, nome, email, celular,
@@ -102,8 +102,8 @@ function inserirConvidadoAcompanhante(db: ServiceDb, transmission: ReceivedTrans
       main.Evento_codigo,
       main.codigo,
       name(content),
-      text(content, "email"),
-      text(content, "celular"),
+      text(content, "email", TEXT_CAP.title),
+      text(content, "celular", TEXT_CAP.short),
       keyAcesso,
       usuario,
       data,
@@ -138,9 +138,9 @@ function inserirConviteAcompanhante(db: ServiceDb, transmission: ReceivedTransmi
   ).run(
     codigo,
     status,
-    text(content, "usuarioAlteracao"),
-    text(content, "dataTransferido"),
-    text(content, "dataAlteracao"),
+    text(content, "usuarioAlteracao", TEXT_CAP.title),
+    text(content, "dataTransferido", TEXT_CAP.short),
+    text(content, "dataAlteracao", TEXT_CAP.short),
     seat.codigo,
   );
 }
@@ -154,10 +154,10 @@ function atualizarConvidadoAcompanhante(db: ServiceDb, transmission: ReceivedTra
     "UPDATE convidados SET nome = ?, celular = ?, email = ?, usuarioAlteracao = ?, dataAlteracao = ? WHERE codigo = ?",
   ).run(
     name(content),
-    text(content, "celular"),
-    text(content, "email"),
-    text(content, "usuarioAlteracao"),
-    text(content, "dataAlteracao"),
+    text(content, "celular", TEXT_CAP.short),
+    text(content, "email", TEXT_CAP.title),
+    text(content, "usuarioAlteracao", TEXT_CAP.title),
+    text(content, "dataAlteracao", TEXT_CAP.short),
     codigo,
   );
 }
@@ -171,8 +171,8 @@ function statusAcompanhante(db: ServiceDb, transmission: ReceivedTransmission): 
     "UPDATE convites SET status = ?, usuarioAlteracao = ?, dataAlteracao = ? WHERE Evento_codigo = ? AND Convidado_codigo = ? AND principal = 'N'",
   ).run(
     answer(content),
-    text(content, "usuarioAlteracao"),
-    text(content, "dataAlteracao"),
+    text(content, "usuarioAlteracao", TEXT_CAP.title),
+    text(content, "dataAlteracao", TEXT_CAP.short),
     main.Evento_codigo,
     codigo,
   );

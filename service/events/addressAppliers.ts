@@ -1,5 +1,5 @@
 import { ESTADOS } from "../../src/ui/estados";
-import type { ReceivedTransmission } from "../appliers";
+import type { ReceivedTransmission } from "../applierTypes";
 import type { ServiceDb } from "../store";
 import { type EventApplier, editedEvent } from "./appliers";
 import { type Content, ContentError, code, md5, text } from "./content";

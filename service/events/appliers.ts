@@ -1,4 +1,4 @@
-import type { ReceivedTransmission } from "../appliers";
+import type { ReceivedTransmission } from "../applierTypes";
 import type { ServiceDb } from "../store";
 import { type Content, ContentError, code, date, literal, md5, TEXT_CAP, text } from "./content";
 

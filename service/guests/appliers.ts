@@ -1,6 +1,6 @@
-import type { ReceivedTransmission } from "../appliers";
+import type { ReceivedTransmission } from "../applierTypes";
 import { checkEditor, type EventApplier, editedEvent } from "../events/appliers";
-import { type Content, ContentError, code, md5, text } from "../events/content";
+import { type Content, ContentError, code, md5, TEXT_CAP, text } from "../events/content";
 import type { ServiceDb } from "../store";
 import { codeList, key, keyList, md5List, sameLength, seatCount } from "./content";
 import { type ChildRow, changedEvent, deleteGuest, findChild } from "./rows";
@@ -65,14 +65,14 @@ function inserirNovoConvidado(db: ServiceDb, transmission: ReceivedTransmission)
   const md5Convidado = md5(content, "md5Convidado");
   const guest = {
     codAux: code(content, "Convidado_codigo"),
-    nome: text(content, "nome"),
-    celular: text(content, "celular"),
-    email: text(content, "email"),
-    telefone: text(content, "fixo"),
+    nome: text(content, "nome", TEXT_CAP.title),
+    celular: text(content, "celular", TEXT_CAP.short),
+    email: text(content, "email", TEXT_CAP.title),
+    telefone: text(content, "fixo", TEXT_CAP.short),
     qtdAcompanhante: seatCount(content, "qtdAcompanhante"),
     keyConvidado: key(content, "keyAcesso"),
-    usuarioCadastro: text(content, "usuarioCadastro"),
-    dataCadastro: text(content, "dataCadastro"),
+    usuarioCadastro: text(content, "usuarioCadastro", TEXT_CAP.title),
+    dataCadastro: text(content, "dataCadastro", TEXT_CAP.short),
   };
   if (!Array.isArray(content.metadados)) throw new ContentError("metadados deve ser uma lista");
   const seats = listedSeats(content);
@@ -176,12 +176,12 @@ function dropSeats(db: ServiceDb, transmission: ReceivedTransmission, evento: nu
 function alterarConvidado(db: ServiceDb, transmission: ReceivedTransmission): void {
   const content = transmission.content;
   const details = {
-    nome: text(content, "nome"),
-    celular: text(content, "celular"),
-    email: text(content, "email"),
+    nome: text(content, "nome", TEXT_CAP.title),
+    celular: text(content, "celular", TEXT_CAP.short),
+    email: text(content, "email", TEXT_CAP.title),
     qtdAcompanhante: seatCount(content, "qtdAcompanhante"),
-    usuarioAlteracao: text(content, "usuarioAlteracao"),
-    dataAlteracao: text(content, "dataAlteracao"),
+    usuarioAlteracao: text(content, "usuarioAlteracao", TEXT_CAP.title),
+    dataAlteracao: text(content, "dataAlteracao", TEXT_CAP.short),
   };
   const added =
     content.md5Convites !== undefined && text(content, "qrCode") !== "" ? listedSeats(content) : [];
@@ -223,8 +223,8 @@ function alterarConvidado(db: ServiceDb, transmission: ReceivedTransmission): vo
 /** "remover_convidado": the guest, its companions and all their seats, while no invitation went out. */
 function removerConvidado(db: ServiceDb, transmission: ReceivedTransmission): void {
   const content = transmission.content;
-  text(content, "usuarioCadastro");
-  text(content, "dataCadastro");
+  text(content, "usuarioCadastro", TEXT_CAP.title);
+  text(content, "dataCadastro", TEXT_CAP.short);
   const event = changedEvent(db, content, transmission.Mobile_codigo);
   checkEditor(db, event.codigo, transmission.Pessoa_codigo);
   const guest = changedGuest(db, transmission, event.codigo);

@@ -36,12 +36,18 @@ export function key(content: Content, name: string): string {
   return value;
 }
 
-/** A seat count: at least the guest's own seat. */
+/**
+ * Seats of one invitation, the guest's own included: a family or a group far beyond any real
+ * invitation, and each seat is a row the service keeps and every download sends.
+ */
+export const MAX_SEATS = 100;
+
+/** A seat count: at least the guest's own seat, at most the cap. */
 export function seatCount(content: Content, name: string): number {
   const value = content[name];
   const count = typeof value === "string" && CODE.test(value) ? Number(value) : value;
-  if (typeof count !== "number" || !Number.isSafeInteger(count) || count < 1)
-    throw new ContentError(`${name} deve ser uma quantidade de convites`);
+  if (typeof count !== "number" || !Number.isSafeInteger(count) || count < 1 || count > MAX_SEATS)
+    throw new ContentError(`${name} deve ser uma quantidade de convites de 1 a ${MAX_SEATS}`);
   return count;
 }
 

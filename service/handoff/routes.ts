@@ -1,6 +1,7 @@
 import { Hono } from "hono";
 import { html } from "hono/html";
 import { readForm } from "../form";
+import { clientAddress } from "../limits";
 import { findPerson } from "../signin/people";
 import type { ServiceDb } from "../store";
 import { consumeAccessKey } from "./accessKeys";
@@ -25,7 +26,7 @@ export function handoffRoutes(db: ServiceDb, options: HandoffOptions): Hono {
   const routes = new Hono();
   routes.post("/services/generateAccessToken/", async (c) => {
     c.header("Cache-Control", "no-store");
-    return c.json(generateAccessToken(db, await readForm(c), now()));
+    return c.json(generateAccessToken(db, await readForm(c), now(), clientAddress(c)));
   });
   routes.get(SIGNIN_PATH, (c) => {
     const target = new URL(SIGNIN_PATH, options.webUrl);

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { encodeDescricao } from "../../src/organizer/events/storedDescription";
+import { listMessages } from "../messages";
 import { createService, type Service } from "../server";
 import { seedVerifiedInstallation } from "../signin/seed";
 import { postTransmission } from "../testing/transmit";
@@ -88,12 +89,11 @@ function send(evento: number, Convidado_codigo: number, markup: string, pessoa =
   });
 }
 
+/** What the sink shows, oldest first. */
 const sink = () =>
-  service.db.prepare("SELECT canal, destino, assunto, texto FROM mensagens ORDER BY codigo").all() as {
-    canal: string;
-    destino: string;
-    texto: string;
-  }[];
+  listMessages(service.db)
+    .map(({ canal, destino, assunto, texto }) => ({ canal, destino, assunto, texto }))
+    .reverse();
 const sent = () =>
   service.db.prepare("SELECT Convidado_codigo, totalEnviado FROM convites ORDER BY codigo").all();
 

@@ -1,11 +1,15 @@
-import type { ReceivedTransmission } from "../appliers";
+import type { ReceivedTransmission } from "../applierTypes";
 import { type EventApplier, editedEvent } from "../events/appliers";
-import { code, text } from "../events/content";
-import { sendMessage } from "../messages";
+import { code, TEXT_CAP, text } from "../events/content";
+import { sharedText } from "../messages";
+import { destinoKey, withinSendLimits } from "../sending/limits";
 import type { ServiceDb } from "../store";
 
-/** Where the phone's layout leaves each recipient's name. */
-const NAME_PLACEHOLDER = "{{{nome}}}";
+/**
+ * The invitation's markup as the phone sends it, escape-encoded: a seeded layout with a long
+ * description is a few kilobytes; this leaves room for any real one many times over.
+ */
+export const MENSAGEM_CAP = 128 * 1024;
 const ESCAPE = /%u([0-9A-Fa-f]{4})|%([0-9A-Fa-f]{2})/g;
 
 /** The phone's escape form of a text, undone; a "%" that starts no escape stays. */
@@ -80,25 +84,34 @@ function dispararConvite(db: ServiceDb, transmission: ReceivedTransmission): voi
   const content = transmission.content;
   const event = editedEvent(db, transmission);
   const guest = code(content, "Convidado_codigo");
-  const mensagem = unescapeText(text(content, "mensagem"));
-  const titulo = text(content, "titulo");
+  const mensagem = unescapeText(text(content, "mensagem", MENSAGEM_CAP));
+  const titulo = text(content, "titulo", TEXT_CAP.title);
   const recipients =
     guest === 0
       ? pendingGuests(db, event.codigo)
       : [oneGuest(db, event.codigo, guest, transmission.Mobile_codigo)];
+  const planned = recipients.flatMap((recipient) => {
+    const to = destination(recipient);
+    if (to === null) return [];
+    return [
+      {
+        to,
+        recipient,
+        destino: destinoKey(to.canal, to.destino),
+        alvo: `convite:${event.codigo}:${recipient.codigo}`,
+      },
+    ];
+  });
+  const allowed = withinSendLimits(db, transmission.Pessoa_codigo, planned);
+  if (allowed.length === 0) return;
+  const send = sharedText(db, mensagem);
   const raise = db.prepare(
     `UPDATE convites SET totalEnviado = CAST(CAST(COALESCE(NULLIF(totalEnviado, ''), '0') AS INTEGER) + 1 AS TEXT)
      WHERE Evento_codigo = ? AND (Convidado_codigo = ?
        OR Convidado_codigo IN (SELECT codigo FROM convidados WHERE Evento_codigo = ? AND Convidado_codigo = ?))`,
   );
-  for (const recipient of recipients) {
-    const to = destination(recipient);
-    if (to === null) continue;
-    sendMessage(db, {
-      ...to,
-      assunto: `Convite: ${titulo}`,
-      texto: mensagem.replaceAll(NAME_PLACEHOLDER, escapeMarkup(recipient.nome ?? "")),
-    });
+  for (const { to, recipient } of allowed) {
+    send({ ...to, assunto: `Convite: ${titulo}`, nome: escapeMarkup(recipient.nome ?? "") });
     raise.run(event.codigo, recipient.codigo, event.codigo, recipient.codigo);
   }
 }

@@ -1,5 +1,5 @@
 import { ESTADOS as STATE_CODES } from "../../src/ui/estados";
-import type { ReceivedTransmission } from "../appliers";
+import type { ReceivedTransmission } from "../applierTypes";
 import type { EventApplier } from "../events/appliers";
 import { type Content, ContentError, code, TEXT_CAP, text } from "../events/content";
 import type { ServiceDb } from "../store";

@@ -90,7 +90,8 @@ function parseSeed(body: unknown): InvitationSeed | null {
     descricao: (b.descricao ?? "") as string,
     organizadoPor: (b.organizadoPor ?? "") as string,
     dataInicio: isText(b.dataInicio, 10) ? b.dataInicio : "2026-05-12",
-    horaInicio: isText(b.horaInicio, 5) ? b.horaInicio : "20:00",
+    // A time column of the service gives seconds too ("20:00:00").
+    horaInicio: isText(b.horaInicio, 8) ? b.horaInicio : "20:00",
     dataCadastro: isText(b.dataCadastro, 19) ? b.dataCadastro : "2026-01-01 00:00:00",
     convidado: {
       nome: (convidado.nome ?? "") as string,

@@ -1,5 +1,6 @@
 import { Hono } from "hono";
-import { fieldCode, readForm } from "../form";
+import { decodedContent, fieldCode, readForm } from "../form";
+import { inLargeTurn } from "../largeTurns";
 import { isSignedInPerson } from "../signin/installations";
 import type { ServiceDb } from "../store";
 import { acceptTransmission, noteIdleCall, validateTransmission } from "../transmissions";
@@ -13,17 +14,27 @@ export function transmissionRoutes(db: ServiceDb): Hono {
   const routes = new Hono();
 
   routes.post("/receiveTransmissao/", async (c) => {
-    const checked = validateTransmission(await readForm(c));
+    const decoded = decodedContent(c);
+    const checked = validateTransmission(await readForm(c), decoded);
     if (!checked.ok) return c.json({ success: false, message: checked.message }, 400);
     const { transmission } = checked;
+    let recusa: string | undefined;
     try {
-      acceptTransmission(db, transmission, checked.raw);
+      const accept = () => acceptTransmission(db, transmission, checked.raw).recusa;
+      // A body read off the event loop is a large one: it is stored in a turn of its own.
+      recusa = decoded ? await inLargeTurn(accept) : accept();
     } catch (error) {
       // The change was refused as a whole: nothing of it is kept, and the phone posts it again.
       console.error(`receiveTransmissao ${transmission.alias_tipo}:`, (error as Error).message);
       return c.json({ success: false, message: "Não foi possível registrar a alteração." }, 500);
     }
-    return c.json({ success: true, codigo: transmission.Transmissao_codigo });
+    // A change refused for good is acknowledged all the same, so the phone stops posting it,
+    // and says why; the phone reads only the code.
+    return c.json({
+      success: true,
+      codigo: transmission.Transmissao_codigo,
+      ...(recusa === undefined ? {} : { recusa }),
+    });
   });
 
   routes.post("/insertTransmissao/index2.php", async (c) => {

@@ -1,9 +1,10 @@
-import type { ReceivedTransmission } from "../appliers";
+import type { ReceivedTransmission } from "../applierTypes";
 import { type EventApplier, type EventRow, editedEvent } from "../events/appliers";
-import { type Content, ContentError, code, md5, text } from "../events/content";
+import { type Content, ContentError, code, md5, TEXT_CAP, text } from "../events/content";
 import { key } from "../guests/content";
 import { type ChildRow, findChild } from "../guests/rows";
 import { sendMessage } from "../messages";
+import { destinoKey, withinSendLimits } from "../sending/limits";
 import type { ServiceDb } from "../store";
 
 /** The roles a phone gives a member; "criador" comes only with the event's creation. */
@@ -33,9 +34,9 @@ function member(content: Content): Member {
   const found = {
     perfil,
     label,
-    nome: text(content, "nome"),
-    celular: text(content, "celular"),
-    email: text(content, "email"),
+    nome: text(content, "nome", TEXT_CAP.title),
+    celular: text(content, "celular", TEXT_CAP.short),
+    email: text(content, "email", TEXT_CAP.title),
   };
   if (found.celular === "" && found.email === "") throw new ContentError("o membro não tem contato");
   return found;
@@ -80,8 +81,8 @@ function inserirEquipe(db: ServiceDb, transmission: ReceivedTransmission): void 
   const codAux = code(content, "Equipe_codigo");
   const values = member(content);
   const keyAcesso = key(content, "keyAcesso");
-  const usuarioCadastro = text(content, "usuarioCadastro");
-  const dataCadastro = text(content, "dataCadastro");
+  const usuarioCadastro = text(content, "usuarioCadastro", TEXT_CAP.title);
+  const dataCadastro = text(content, "dataCadastro", TEXT_CAP.short);
   const event = editedEvent(db, transmission);
   // The same member sent again under another outbox code is the same member.
   if (db.prepare("SELECT 1 FROM equipe WHERE Evento_codigo = ? AND md5 = ?").get(event.codigo, md5Equipe))
@@ -110,8 +111,8 @@ function inserirEquipe(db: ServiceDb, transmission: ReceivedTransmission): void 
 function alterarEquipe(db: ServiceDb, transmission: ReceivedTransmission): void {
   const content = transmission.content;
   const values = member(content);
-  const usuarioAlteracao = text(content, "usuarioAlteracao");
-  const dataAlteracao = text(content, "dataAlteracao");
+  const usuarioAlteracao = text(content, "usuarioAlteracao", TEXT_CAP.title);
+  const dataAlteracao = text(content, "dataAlteracao", TEXT_CAP.short);
   const event = editedEvent(db, transmission);
   const row = namedMember(db, event, transmission);
   if (!row) throw new ContentError("membro da equipe desconhecido");
@@ -175,14 +176,22 @@ function dispararNotificacao(db: ServiceDb, transmission: ReceivedTransmission):
     if (!row) throw new ContentError("membro da equipe desconhecido");
     members = [row as unknown as Notified];
   }
+  const planned = members.flatMap((row) => {
+    const to =
+      row.email !== ""
+        ? { canal: "email" as const, destino: row.email, assunto: `Equipe de ${titulo}` }
+        : row.celular !== ""
+          ? { canal: "sms" as const, destino: row.celular, assunto: "Equipe" }
+          : null;
+    if (to === null) return [];
+    return [
+      { row, to, destino: destinoKey(to.canal, to.destino), alvo: `equipe:${event.codigo}:${row.codigo}` },
+    ];
+  });
   const mark = db.prepare("UPDATE equipe SET notificado = 'S' WHERE codigo = ?");
-  for (const row of members) {
+  for (const { row, to } of withinSendLimits(db, transmission.Pessoa_codigo, planned)) {
     const texto = `Olá, ${row.nome}! ${sender?.nome ?? "Alguém"} chamou você para a equipe do evento "${titulo}" como ${row.label}.`;
-    if (row.email !== "")
-      sendMessage(db, { canal: "email", destino: row.email, assunto: `Equipe de ${titulo}`, texto });
-    else if (row.celular !== "")
-      sendMessage(db, { canal: "sms", destino: row.celular, assunto: "Equipe", texto });
-    else continue;
+    sendMessage(db, { ...to, texto });
     mark.run(row.codigo);
   }
 }

@@ -13,6 +13,28 @@ export interface Post {
   content: Record<string, unknown>;
 }
 
+/** The form fields of a post, as the outbox sends them; `content` is the JSON text of the content array. */
+export function transmissionFields(
+  post: Omit<Post, "content"> & { content: string },
+): Record<string, string> {
+  return {
+    Transmissao_codigo: String(post.Transmissao_codigo),
+    Pessoa_codigo: String(post.Pessoa_codigo),
+    Mobile_codigo: String(post.Mobile_codigo),
+    App_codigo: "1",
+    device: "",
+    tipo: post.tipo,
+    alias_tipo: post.alias_tipo,
+    content: post.content,
+    aprovado: "N",
+    autenticacao: "",
+    tipoTransmissao: "",
+    dataDocument: "2026-12-28 12:00:00",
+    dataTransmissao: "2026-12-28 12:00:00",
+    positions: "",
+  };
+}
+
 export async function postTransmission(
   service: Service,
   post: Post,
@@ -20,22 +42,7 @@ export async function postTransmission(
   const response = await service.app.request("/app/service/receiveTransmissao/", {
     method: "POST",
     headers: { "Content-Type": "application/x-www-form-urlencoded; charset=UTF-8" },
-    body: formBody({
-      Transmissao_codigo: String(post.Transmissao_codigo),
-      Pessoa_codigo: String(post.Pessoa_codigo),
-      Mobile_codigo: String(post.Mobile_codigo),
-      App_codigo: "1",
-      device: "",
-      tipo: post.tipo,
-      alias_tipo: post.alias_tipo,
-      content: JSON.stringify([post.content]),
-      aprovado: "N",
-      autenticacao: "",
-      tipoTransmissao: "",
-      dataDocument: "2026-12-28 12:00:00",
-      dataTransmissao: "2026-12-28 12:00:00",
-      positions: "",
-    }),
+    body: formBody(transmissionFields({ ...post, content: JSON.stringify([post.content]) })),
   });
   return { status: response.status, body: (await response.json()) as Record<string, unknown> };
 }

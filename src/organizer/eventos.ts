@@ -163,7 +163,8 @@ export class Eventos implements OpenEvent, ContactsState {
   }
 
   async alterarCodPais(): Promise<void> {
-    if (await alterarCodPais(this.app, this)) await this.listarContatos("");
+    if (await alterarCodPais(this.app, this, (subpage) => this.carregar(subpage)))
+      await this.listarContatos("");
   }
 
   expandir(): void {

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import type { App } from "../app";
 import { FakeCamera, FIXTURE_PICTURE } from "../platform/camera/fake";
 import { Camera } from "./camera";
-import { settle } from "./fakeClock";
+import { settle } from "./testing/fakeClock";
 
 function setUp() {
   const device = new FakeCamera();

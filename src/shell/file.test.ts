@@ -2,8 +2,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { App } from "../app";
 import { FakeAppFolder } from "../platform/files/fake";
-import { settle } from "./fakeClock";
 import { File } from "./file";
+import { settle } from "./testing/fakeClock";
 
 const NAME = "AbCdEfGhIjKlMnOpQr09.jpg";
 const BYTES = [255, 216, 255, 224, 0, 16, 74, 70, 73, 70];

@@ -7,11 +7,18 @@ export const HELD_PASSWORD_KEY = "vantel.senha";
 export class HeldPassword {
   constructor(private readonly secure: SecureStorage) {}
 
+  /** The password, or "" when none can be read: the password checks then refuse. */
   async read(): Promise<string> {
+    return (await this.held()) ?? "";
+  }
+
+  /** The password, or null when the storage fails or holds none, as the platform's own read fails then. */
+  async held(): Promise<string | null> {
     try {
-      return (await this.secure.get(HELD_PASSWORD_KEY)) ?? "";
+      const senha = await this.secure.get(HELD_PASSWORD_KEY);
+      return senha === null || senha === "" ? null : senha;
     } catch {
-      return "";
+      return null;
     }
   }
 

@@ -5,7 +5,7 @@ import { contentDigest } from "../../service/transmissionsLog";
 import { setDiagnosticOutput } from "./diagnostics";
 import { IDLE_PATH, insertTransmissao, OUTBOX_PERIOD_MS, RECEIVE_PATH, sendTransmissao } from "./outbox";
 import { createRequests, DEFAULT_TIMEOUT_MS } from "./requests";
-import { createTestApp, type FakeRequests, served, setInstallation, type TestApp } from "./testApp";
+import { createTestApp, type FakeRequests, served, setInstallation, type TestApp } from "./testing/testApp";
 
 const SIGNED_IN = { Mobile_codigo: 7, Pessoa_codigo: 42, nome: "Ana" };
 const DEVICE = { platform: "Android", model: "Pixel", uuid: "abc-123" };

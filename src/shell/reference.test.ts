@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { createService, type Service } from "../../service/server";
 import { downloadPackageInit, PACKAGE_PATH, PACKAGE_PERIOD_MS } from "./reference";
 import { createRequests } from "./requests";
-import { createTestApp, served, type TestApp } from "./testApp";
+import { createTestApp, served, type TestApp } from "./testing/testApp";
 
 const TYPES = [
   {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { FakeClock } from "./fakeClock";
 import { checkServiceUrl, createRequests, DEFAULT_TIMEOUT_MS, isSuccess } from "./requests";
+import { FakeClock } from "./testing/fakeClock";
 
 const URL_BASE = "https://vantel.example/app/service/";
 
@@ -136,6 +136,21 @@ describe("createRequests", () => {
     await clock.advance(1);
     expect(outcome).toEqual({ ok: false, reason: "timeout" });
     expect(clock.pending).toBe(0);
+  });
+
+  it.each<[string, () => Response | Promise<Response>, string[]]>([
+    ["an answer, even an error status", () => new Response("{}", { status: 503 }), ["reached"]],
+    [
+      "a failure for want of a network",
+      () => Promise.reject(new TypeError("Failed to fetch")),
+      ["unreachable"],
+    ],
+  ])("tells the network of %s", async (_, respond, told) => {
+    const seen: string[] = [];
+    const reachability = { reached: () => seen.push("reached"), unreachable: () => seen.push("unreachable") };
+    const requests = createRequests(URL_BASE, { fetch: fetchAnswering(respond), reachability });
+    await requests.post("x/", {});
+    expect(seen).toEqual(told);
   });
 
   it("clears its timer when the reply comes in time", async () => {

@@ -1,3 +1,4 @@
+import type { Reachability } from "../platform/network/types";
 import { type Clock, realClock } from "./clock";
 import { formBody } from "./formEncoding";
 
@@ -27,6 +28,8 @@ export interface RequestOptions {
   timeoutMs?: number;
   fetch?: typeof fetch;
   clock?: Clock;
+  /** Told of every request that was answered or failed for want of a network. */
+  reachability?: Reachability;
 }
 
 export const DEFAULT_TIMEOUT_MS = 30_000;
@@ -117,6 +120,7 @@ export function createRequests(url: string, options: RequestOptions = {}): Reque
           }),
           aborted,
         ]);
+        options.reachability?.reached();
         if (!response.ok) {
           void response.body?.cancel().catch(() => {});
           return { ok: false, reason: "status", status: response.status };
@@ -126,7 +130,9 @@ export function createRequests(url: string, options: RequestOptions = {}): Reque
         if (reply === null) return { ok: false, reason: "parse", status: response.status };
         return { ok: true, reply, success: isSuccess(reply.success) };
       } catch {
-        return { ok: false, reason: timedOut ? "timeout" : "network" };
+        if (timedOut) return { ok: false, reason: "timeout" };
+        options.reachability?.unreachable();
+        return { ok: false, reason: "network" };
       } finally {
         clock.clearTimeout(timer);
       }

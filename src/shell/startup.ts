@@ -48,10 +48,13 @@ export function start(win: Window): App {
   const clock = realClock;
 
   // The bridge, the page toolkit (notices, dialogs, taps) and the drawer.
+  const settings = readSettings(win.location.origin);
   const bridge = new BrowserBridge(win, appFolderAddress(doc.baseURI));
+  // The probe asks for the app's own page, which every server of the app answers.
+  const network = new BrowserNetwork(win, doc.baseURI);
   const platform: Platform = {
     bridge,
-    network: new BrowserNetwork(win),
+    network,
     secure: new BrowserSecureStorage(),
     files: new BrowserAppFolder(doc.baseURI),
     camera: new BrowserCamera(doc),
@@ -83,10 +86,9 @@ export function start(win: Window): App {
     taps,
     page: bindPageFunctions(doc, phoneCodes),
   };
-  const settings = readSettings(win.location.origin);
   const app: App = {
     sql: new Sql(createWorkerBackend()),
-    requests: createRequests(settings.url),
+    requests: createRequests(settings.url, { reachability: network }),
     clock,
     platform,
     ui,

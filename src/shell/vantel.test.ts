@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
 import type { App } from "../app";
 import { isStatementError } from "../store/types";
-import { settle } from "./fakeClock";
 import { HELD_PASSWORD_KEY } from "./heldPassword";
 import type { Installation } from "./installation";
 import { insertTransmissao } from "./outbox";
-import { createTestApp, served, setInstallation } from "./testApp";
+import { settle } from "./testing/fakeClock";
+import { createTestApp, served, setInstallation } from "./testing/testApp";
 
 /** Starts the app with these codes in the installation record; the modules shown, in order. */
 async function startWith(

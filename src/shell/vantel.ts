@@ -40,8 +40,9 @@ export class Vantel {
 
   /** The start-up decision: a first start, or a signed-in person brought straight in. */
   async init(): Promise<void> {
-    const { sql, modules } = this.app;
-    const record = await readInstallation(sql);
+    const { sql, modules, platform } = this.app;
+    // Every branch posts at once: it waits for the first reading of the network.
+    const [record] = await Promise.all([readInstallation(sql), platform.network.settled()]);
     if (record === null) {
       this.primeiroInicio();
       return;
@@ -210,8 +211,9 @@ export class Vantel {
       if (container) container.replaceChildren();
     }
     for (const field of doc.querySelectorAll<HTMLInputElement>("input, textarea")) {
-      // Choice controls keep their option values ("F", "M"); only the choice is undone.
-      if (field.type === "radio" || field.type === "checkbox") field.checked = false;
+      // Choice controls keep their option values ("F", "M") and return to the choice the page
+      // starts with, so that the profile's gender is never left without one ("Feminino").
+      if (field.type === "radio" || field.type === "checkbox") field.checked = field.defaultChecked;
       else if (field.type !== "button" && field.type !== "submit") field.value = "";
     }
     this.setPersonName("");

@@ -1,10 +1,16 @@
 import { describe, expect, it } from "vitest";
-import { settle } from "../shell/fakeClock";
 import { HELD_PASSWORD_KEY } from "../shell/heldPassword";
 import type { RequestFields, RequestOutcome } from "../shell/requests";
-import { served, setInstallation } from "../shell/testApp";
+import { settle } from "../shell/testing/fakeClock";
+import { served, setInstallation } from "../shell/testing/testApp";
 import { CREATE_ZL_PESSOA } from "./personTable";
-import { createSignInApp, errorTexts, installation, type SignInTestApp, visibleStep } from "./signinTestApp";
+import {
+  createSignInApp,
+  errorTexts,
+  installation,
+  type SignInTestApp,
+  visibleStep,
+} from "./testing/signinTestApp";
 
 const MOBILE = "(11) 98765-4321";
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { FakeClock } from "../shell/fakeClock";
+import { FakeClock } from "../shell/testing/fakeClock";
 import { Countdown, countdownText } from "./countdown";
 
 describe("countdownText", () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { createSignInApp } from "./signinTestApp";
+import { createSignInApp } from "./testing/signinTestApp";
 
 describe("entrarNoApp", () => {
   it("runs the entry steps in order and arms the profile download 60 seconds later", async () => {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { settle } from "../shell/fakeClock";
 import { HELD_PASSWORD_KEY } from "../shell/heldPassword";
 import type { RequestOutcome } from "../shell/requests";
-import { served, setInstallation } from "../shell/testApp";
+import { settle } from "../shell/testing/fakeClock";
+import { served, setInstallation } from "../shell/testing/testApp";
 import {
   createSignInApp,
   errorTexts,
@@ -10,7 +10,7 @@ import {
   type SignInTestApp,
   typeContact,
   visibleStep,
-} from "./signinTestApp";
+} from "./testing/signinTestApp";
 
 const MOBILE = "(11) 98765-4321";
 

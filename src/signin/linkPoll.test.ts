@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { FakeClock, settle } from "../shell/fakeClock";
+import { FakeClock, settle } from "../shell/testing/fakeClock";
 import { LinkPoll } from "./linkPoll";
 
 /** A poll whose turns wait until the test answers them. */

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { settle } from "../shell/fakeClock";
-import { served } from "../shell/testApp";
-import { createSignInApp, type SignInTestApp, typeContact, visibleStep } from "./signinTestApp";
+import { settle } from "../shell/testing/fakeClock";
+import { served } from "../shell/testing/testApp";
 import { TERMOS_DE_USO } from "./terms";
+import { createSignInApp, type SignInTestApp, typeContact, visibleStep } from "./testing/signinTestApp";
 
 describe("Login", () => {
   it("starts on login1 with the overlay hidden and the countdown at 180", async () => {

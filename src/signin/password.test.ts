@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { HELD_PASSWORD_KEY } from "../shell/heldPassword";
 import type { RequestOutcome } from "../shell/requests";
-import { served, setInstallation } from "../shell/testApp";
-import { createSignInApp, errorTexts, installation, type SignInTestApp } from "./signinTestApp";
+import { served, setInstallation } from "../shell/testing/testApp";
+import { createSignInApp, errorTexts, installation, type SignInTestApp } from "./testing/signinTestApp";
 
 const JPEG_BASE64 = btoa("\xff\xd8\xff\xe0 not really a jpeg");
 

@@ -54,6 +54,8 @@ export interface PersonWrite {
   /** Replace an existing row (password sign-in), or insert and fail on one (code or link). */
   replace: boolean;
   installation: Installation;
+  /** Columns that keep the row's values: a change of them has not reached the service yet. */
+  retidas?: ReadonlySet<string>;
 }
 
 /**
@@ -62,7 +64,7 @@ export interface PersonWrite {
  */
 export async function writePerson(
   sql: Sql,
-  { pessoa, foto, replace, installation }: PersonWrite,
+  { pessoa, foto, replace, installation, retidas = new Set() }: PersonWrite,
 ): Promise<boolean> {
   const codigo = Number(textOf(pessoa.codigo));
   if (!Number.isSafeInteger(codigo) || codigo <= 0) return false;
@@ -78,11 +80,16 @@ export async function writePerson(
     dataAtualizacao: null,
     email: installation.email ?? "",
   };
+  const retida = (column: string) => column !== "codigo" && retidas.has(column);
   const placeholders = ZL_PESSOA_COLUMNS.map((column) =>
-    column === "dataAtualizacao" ? "DATETIME('now','localtime')" : "?",
+    column === "dataAtualizacao"
+      ? "DATETIME('now','localtime')"
+      : retida(column)
+        ? `(SELECT ${column} FROM ZL_Pessoa WHERE codigo = ?)`
+        : "?",
   );
-  const bound = ZL_PESSOA_COLUMNS.filter((column) => column !== "dataAtualizacao").map(
-    (column) => values[column],
+  const bound = ZL_PESSOA_COLUMNS.filter((column) => column !== "dataAtualizacao").map((column) =>
+    retida(column) ? codigo : values[column],
   );
   const verb = replace ? "INSERT OR REPLACE" : "INSERT";
   const result = sql.parseResultSet(

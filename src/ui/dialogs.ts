@@ -1,8 +1,18 @@
 import type { Clock } from "../shell/clock";
 import { kindIcon } from "./icons";
-import type { Dialogs, NoticeKind } from "./types";
+import type { AlertOptions, ConfirmOptions, Dialogs, NoticeKind } from "./types";
 
 const ALERT_DELAY = 200;
+
+/** The answer's button turns into a progress mark; both answers stop taking taps. */
+function showProgress(button: HTMLButtonElement): void {
+  for (const answer of button.parentElement?.querySelectorAll("button") ?? []) answer.disabled = true;
+  button.setAttribute("aria-busy", "true");
+  const mark = button.ownerDocument.createElement("span");
+  mark.className = "modal-progress";
+  mark.setAttribute("aria-hidden", "true");
+  button.prepend(mark);
+}
 
 /** The alert and confirmation dialogs; every text is shown as plain text. */
 export class ModalDialogs implements Dialogs {
@@ -14,12 +24,14 @@ export class ModalDialogs implements Dialogs {
     private readonly clock: Clock,
   ) {}
 
-  alertaMensagem(kind: NoticeKind, title: string, text: string): void {
-    this.clock.setTimeout(() => {
+  alertaMensagem(kind: NoticeKind, title: string, text: string, options: AlertOptions = {}): void {
+    const show = () => {
       const close = this.open("modal-alert", kind, title, text, [
         { caption: "OK", primary: true, run: () => close() },
       ]);
-    }, ALERT_DELAY);
+    };
+    if (options.atOnce) show();
+    else this.clock.setTimeout(show, ALERT_DELAY);
   }
 
   /**
@@ -27,7 +39,7 @@ export class ModalDialogs implements Dialogs {
    * second tap on a removal): a stacked copy would need its own answer, and its "Sim" would
    * run the operation twice.
    */
-  confirm(question: string, onYes: () => void, onNo?: () => void): void {
+  confirm(question: string, onYes: () => unknown, onNo?: () => void, options: ConfirmOptions = {}): void {
     if (this.asking.has(question)) return;
     this.asking.add(question);
     const dismiss = this.open("modal-confirm", "warning", "", question, [
@@ -42,9 +54,15 @@ export class ModalDialogs implements Dialogs {
       {
         caption: "Sim",
         primary: true,
-        run: () => {
-          close();
-          onYes();
+        run: (button) => {
+          if (!options.progressOnYes) {
+            close();
+            onYes();
+            return;
+          }
+          // The question stays until the operation has ended, so its answer cannot be given twice.
+          showProgress(button);
+          void new Promise((resolve) => resolve(onYes())).catch(() => undefined).finally(close);
         },
       },
     ]);
@@ -59,7 +77,7 @@ export class ModalDialogs implements Dialogs {
     kind: NoticeKind,
     title: string,
     text: string,
-    actions: Array<{ caption: string; primary: boolean; run: () => void }>,
+    actions: Array<{ caption: string; primary: boolean; run: (button: HTMLButtonElement) => void }>,
   ): () => void {
     const doc = this.layer.ownerDocument;
     const backdrop = doc.createElement("div");
@@ -90,7 +108,7 @@ export class ModalDialogs implements Dialogs {
       button.textContent = action.caption;
       button.addEventListener("click", (event) => {
         event.stopPropagation();
-        action.run();
+        action.run(button);
       });
       buttons.append(button);
     }

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from "vitest";
-import { FakeClock } from "../shell/fakeClock";
+import { FakeClock } from "../shell/testing/fakeClock";
 import { NoticeStack } from "./notices";
 
 afterEach(() => document.body.replaceChildren());

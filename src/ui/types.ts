@@ -16,11 +16,24 @@ export interface Overlay {
   readonly visible: boolean;
 }
 
+export interface AlertOptions {
+  /** Opens the alert at once instead of 200 ms later. */
+  atOnce?: boolean;
+}
+
+export interface ConfirmOptions {
+  /**
+   * "Sim" shows its progress mark and the question stays, its buttons inert, until the
+   * operation's promise settles; then it closes.
+   */
+  progressOnYes?: boolean;
+}
+
 export interface Dialogs {
-  /** The alert dialog: opens 200 ms later with one confirm button. */
-  alertaMensagem(kind: NoticeKind, title: string, text: string): void;
+  /** The alert dialog: opens 200 ms later (or at once) with one confirm button. */
+  alertaMensagem(kind: NoticeKind, title: string, text: string, options?: AlertOptions): void;
   /** Question with "Sim" / "Não"; both close it, "Sim" then runs `onYes`. */
-  confirm(question: string, onYes: () => void, onNo?: () => void): void;
+  confirm(question: string, onYes: () => unknown, onNo?: () => void, options?: ConfirmOptions): void;
 }
 
 export interface SideMenu {

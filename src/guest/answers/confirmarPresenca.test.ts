@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { settle } from "../../shell/fakeClock";
 import { RECEIVE_PATH } from "../../shell/outbox";
+import { settle } from "../../shell/testing/fakeClock";
 import {
   acompanhante,
   assentoLivre,
@@ -124,6 +124,22 @@ describe("confirmarPresenca", () => {
     ]);
     await t.convites.confirmarPresenca(10, 100, 1, "NC");
     expect(await outbox(t)).toEqual([resposta("PC"), ligacao, resposta("NC")]);
+  });
+
+  it("writes and sends the person's name as the installation record holds it", async () => {
+    const t = await guestTestApp();
+    t.vantel.network = false;
+    const nome = "Bia\tSouza\nLima";
+    await t.sql.execute("UPDATE ZelInit SET nome = ?", [nome]);
+    await convite(t, { codigo: 1, convidado: { Pessoa_codigo: 0, email: "bia@example.com" } });
+    await t.convites.confirmarPresenca(10, 100, 1, "PC");
+    expect(await rows(t, "SELECT usuarioAlteracao FROM ZL_Convites WHERE codigo = 100")).toEqual([
+      { usuarioAlteracao: nome },
+    ]);
+    expect(await rows(t, "SELECT usuarioAlteracao FROM ZL_Convidado")).toEqual([{ usuarioAlteracao: nome }]);
+    expect(
+      (await outbox(t)).map((sent) => (sent.content as { usuarioAlteracao: string }[])[0]?.usuarioAlteracao),
+    ).toEqual([nome, nome]);
   });
 
   it("leaves a row linked to another person as it is and sends no link", async () => {

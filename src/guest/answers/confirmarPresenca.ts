@@ -4,7 +4,6 @@ import { codigoRecebido } from "../../store/merge/record";
 import { isStatementError } from "../../store/types";
 import { dataHoraAtual } from "../../ui/functions/dates";
 import { novoApelido } from "../../ui/functions/slug";
-import { formatText } from "../../ui/functions/text";
 import { icon } from "../icons";
 import { controleResposta, iconeStatus } from "./answerControl";
 import "./answers.css";
@@ -50,7 +49,8 @@ export async function confirmarPresenca(
   const convidado = codigoRecebido(Convidado_codigo);
   const evento = codigoRecebido(Evento_codigo);
   if (registro === null || convidado === null || evento === null) return falhou(app);
-  const nome = formatText(registro.nome);
+  // The name goes into the rows and the transmissions as the installation record holds it.
+  const nome = registro.nome ?? "";
   const dataAlteracao = dataHoraAtual(clock.now());
   const gravado = await sql.execute(SEATS, [
     status,

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { settle } from "../../shell/fakeClock";
 import type { RequestOutcome } from "../../shell/requests";
-import { served, setInstallation } from "../../shell/testApp";
+import { settle } from "../../shell/testing/fakeClock";
+import { served, setInstallation } from "../../shell/testing/testApp";
 import { LOCAL_CODE_START } from "../../store/schema";
 import {
   CELULAR,

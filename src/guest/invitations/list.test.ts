@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { setInstallation } from "../../shell/testApp";
+import { setInstallation } from "../../shell/testing/testApp";
 import {
   acompanhante,
   CELULAR,

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import { FIXTURE_PICTURE } from "../../platform/camera/fake";
-import { settle } from "../../shell/fakeClock";
-import { served } from "../../shell/testApp";
+import { settle } from "../../shell/testing/fakeClock";
+import { served } from "../../shell/testing/testApp";
 import { dataHoraAtual } from "../../ui/functions/dates";
 import {
   CELULAR,
@@ -92,6 +92,49 @@ describe("downloadPerfil", () => {
     expect([...t.platform.files.files.keys()]).toEqual(foto === PNG ? [row?.foto] : []);
   });
 
+  it.each([
+    ["waits in the outbox", "N", "", { nome: NOME, foto: "antiga.jpg", cidade: "Recife", keyPessoa: "k" }],
+    [
+      "was acknowledged before the request",
+      "S",
+      "2026-01-01 00:00:00",
+      { nome: "Ana <b>Nova</b>", foto: expect.stringMatching(/\.png$/), cidade: "Olinda", keyPessoa: "k" },
+    ],
+  ])(
+    "a profile change that %s keeps the phone's fields, or takes the service's",
+    async (_c, transmitido, quando, esperado) => {
+      const t = await guestTestApp();
+      await rows(t, "UPDATE ZL_Pessoa SET foto = 'antiga.jpg'");
+      await rows(
+        t,
+        "INSERT INTO MO_Transmissao (Pessoa_codigo, tipo, alias_tipo, content, transmitido, dataTransmitido) " +
+          "VALUES (?, 'update', ?, ?, ?, ?), (?, 'update', ?, ?, ?, ?)",
+        [
+          ...[
+            PESSOA,
+            "atualizar_perfil",
+            JSON.stringify([{ Pessoa_codigo: PESSOA, nome: NOME }]),
+            transmitido,
+            quando,
+          ],
+          ...[
+            PESSOA,
+            "atualizar_foto_perfil",
+            JSON.stringify([{ Pessoa_codigo: PESSOA, foto: "" }]),
+            transmitido,
+            quando,
+          ],
+        ],
+      );
+      const menu = t.doc.getElementById("nomeUsuario-perfil");
+      if (menu) menu.textContent = NOME;
+      t.requests.answer(() => served({ elementsPessoa: [pessoa()] }));
+      await t.convites.downloadPerfil();
+      expect((await rows(t, "SELECT nome, foto, cidade, keyPessoa FROM ZL_Pessoa"))[0]).toEqual(esperado);
+      expect(menu?.textContent).toBe(esperado.nome);
+    },
+  );
+
   it("ignores a record of another person and a reply that arrives after a logout", async () => {
     const t = await guestTestApp();
     t.requests.answer(() => served({ elementsPessoa: [pessoa({ codigo: PESSOA + 1 })] }));
@@ -128,6 +171,18 @@ describe("carregarPerfil", () => {
     expect(field(t.doc, "estado").value).toBe("PE");
     expect(t.doc.getElementById("nomeUsuario-perfil")?.textContent).toBe(NOME);
     expect(t.ui.overlay.visible).toBe(false);
+  });
+
+  it("after a logout shows Feminino checked again, both options kept", async () => {
+    const t = await guestTestApp();
+    await t.convites.carregarPerfil();
+    const option = (value: string) =>
+      t.doc.querySelector<HTMLInputElement>(`#formDados input[name="sexo"][value="${value}"]`);
+    expect([option("F")?.checked, option("M")?.checked]).toEqual([false, true]);
+    t.vantel.logout();
+    await settle();
+    expect([option("F")?.checked, option("M")?.checked]).toEqual([true, false]);
+    expect([option("F")?.value, option("M")?.value]).toEqual(["F", "M"]);
   });
 
   it("reads the photo back into base64, and empties it with the default picture when there is none", async () => {

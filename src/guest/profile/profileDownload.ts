@@ -3,6 +3,8 @@ import type { TimerHandle } from "../../shell/clock";
 import { readInstallation } from "../../shell/installation";
 import { writePerson } from "../../signin/personTable";
 import { codeOf, firstRecord, textOf } from "../../signin/reply";
+import { colunasDaLinha, lerPendentes } from "../../store/merge/pending";
+import { dataHoraAtual } from "../../ui/functions/dates";
 import { blurAll } from "../../ui/keyboard";
 
 export const PROFILE_PATH = "downloadPerfil/";
@@ -34,7 +36,8 @@ async function personStamp(app: App, pessoa: number | null): Promise<string | nu
 /**
  * One turn of the profile download. The next turn is armed before anything is read, so a turn
  * that finds no record, no network or a bad reply still leaves the cycle running. A reply that
- * arrives after a logout belongs to the person who left and writes nothing.
+ * arrives after a logout belongs to the person who left and writes nothing. What the person
+ * changed on this phone and the service may not hold yet stays as the phone has it.
  */
 export async function downloadPerfil(app: App, state: PerfilState): Promise<void> {
   const { sql, modules, ui } = app;
@@ -45,6 +48,7 @@ export async function downloadPerfil(app: App, state: PerfilState): Promise<void
   if (registro === null) return;
   const dataAtualizacao = await personStamp(app, registro.Pessoa_codigo);
   if (dataAtualizacao === undefined || !vantel.network) return;
+  const pedidoEm = dataHoraAtual(app.clock.now());
   const outcome = await app.requests.post(PROFILE_PATH, {
     Pessoa_codigo: registro.Pessoa_codigo,
     Mobile_codigo: registro.Mobile_codigo,
@@ -53,12 +57,14 @@ export async function downloadPerfil(app: App, state: PerfilState): Promise<void
   if (!outcome.ok || !outcome.success || vantel.sessao !== sessao) return;
   const pessoa = firstRecord(outcome.reply.elementsPessoa);
   // Only this person's own record may replace the row.
-  if (!pessoa || codeOf(pessoa.codigo) !== registro.Pessoa_codigo) return;
-  const dataUrl = textOf(pessoa.foto);
+  const codigo = pessoa ? codeOf(pessoa.codigo) : null;
+  if (!pessoa || codigo === null || codigo !== registro.Pessoa_codigo) return;
+  const retidas = colunasDaLinha(await lerPendentes(sql, codigo, pedidoEm), "ZL_Pessoa", codigo);
+  const dataUrl = retidas.has("foto") ? "" : textOf(pessoa.foto);
   const foto = dataUrl === "" ? "" : modules.file.saveDataUrl(dataUrl);
-  const written = await writePerson(sql, { pessoa, foto, replace: true, installation: registro });
+  const written = await writePerson(sql, { pessoa, foto, replace: true, installation: registro, retidas });
   if (!written || vantel.sessao !== sessao) return;
   blurAll(ui.document);
   const line = ui.document.getElementById("nomeUsuario-perfil");
-  if (line) line.textContent = textOf(pessoa.nome);
+  if (line && !retidas.has("nome")) line.textContent = textOf(pessoa.nome);
 }

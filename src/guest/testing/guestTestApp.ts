@@ -5,7 +5,7 @@
  */
 import { Camera } from "../../shell/camera";
 import { File } from "../../shell/file";
-import { createTestApp, inserir, setInstallation, type TestApp } from "../../shell/testApp";
+import { createTestApp, inserir, setInstallation, type TestApp } from "../../shell/testing/testApp";
 import { CREATE_ZL_PESSOA } from "../../signin/personTable";
 import { bindPageFunctions } from "../../ui/functions/bindings";
 import { pageTemplateFunctions, registerTemplateFunctions } from "../../ui/templates/functions";

@@ -10,8 +10,10 @@ const INCOMPLETE = "Oops... Preencha os campos obrigatórios corretamente!";
 /** What every change of an address carries besides its fields: who and when. */
 export interface Author {
   Pessoa_codigo: number | null;
-  /** The person's name as rows and transmissions hold it. */
+  /** The person's name as the installation record holds it: rows keep it so. */
   nome: string;
+  /** The same name prepared as text, as transmissions carry it. */
+  nomeTransmitido: string;
   dataAlteracao: string;
 }
 
@@ -41,7 +43,8 @@ export async function author(app: App): Promise<Author | null> {
   if (record === null) return null;
   return {
     Pessoa_codigo: record.Pessoa_codigo,
-    nome: formatText(record.nome),
+    nome: record.nome ?? "",
+    nomeTransmitido: formatText(record.nome),
     dataAlteracao: dataHoraAtual(app.clock.now()),
   };
 }

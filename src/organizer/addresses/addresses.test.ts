@@ -1,17 +1,17 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { settle } from "../../shell/fakeClock";
-import { dataHoraAtual } from "../../ui/functions/dates";
 import { fingerprint } from "../fingerprint";
 import {
+  dataHoraAtual,
   NOME,
   type OrganizerTestApp,
   organizerTestApp,
   outbox,
   PESSOA,
   rows,
+  settle,
   type,
-} from "../testing/organizerTestApp";
+} from "../testing/fixture";
 
 const EVENTO = 2_000_000_000;
 const MD5_EVENTO = "0123456789abcdef0123456789abcdef";
@@ -246,6 +246,33 @@ describe("alterarEndereco", () => {
   });
 });
 
+describe("who changed an address", () => {
+  const TYPED_NAME = "Ana\tO'Neil\nLima";
+  it.each([
+    ["an insertion", async (t: OrganizerTestApp) => add(t)],
+    [
+      "a change",
+      async (t: OrganizerTestApp) => {
+        await add(t);
+        const [row] = await rows(t, "SELECT codigo FROM ZL_Evento_Enderecos");
+        await t.eventos.carregarEndereco(Number(row?.codigo));
+        await t.eventos.alterarEndereco();
+      },
+    ],
+  ])("%s keeps the name as stored in the row and sends it prepared as text", async (_case, change) => {
+    const t = await withEvent();
+    await t.sql.execute("UPDATE ZelInit SET nome = ?", [TYPED_NAME]);
+    await change(t);
+    expect(await rows(t, "SELECT usuarioAlteracao FROM ZL_Evento_Enderecos")).toEqual([
+      { usuarioAlteracao: TYPED_NAME },
+    ]);
+    const sent = (await outbox(t)).map(
+      (s) => (s.content[0] as { usuarioAlteracao?: unknown }).usuarioAlteracao,
+    );
+    expect(new Set(sent)).toEqual(new Set(["Ana O'Neil<br>Lima"]));
+  });
+});
+
 describe("removerEndereco", () => {
   it("removing the second of four moves the rest up; the next new address takes 4", async () => {
     const t = await withEvent();
@@ -288,7 +315,10 @@ describe("removerEndereco", () => {
     const first = t.eventos.removerEndereco();
     void t.eventos.removerEndereco();
     await t.clock.advance(200);
-    expect(t.ui.confirms.map((c) => c.question)).toEqual(["Você realmente deseja remover este endereço? "]);
+    // "Sim" shows its progress mark while the removal runs.
+    expect(t.ui.confirms.map((c) => [c.question, c.progressOnYes])).toEqual([
+      ["Você realmente deseja remover este endereço? ", true],
+    ]);
     t.ui.confirms[0]?.no();
     await first;
     expect(await rows(t, "SELECT codigo FROM ZL_Evento_Enderecos")).toHaveLength(1);

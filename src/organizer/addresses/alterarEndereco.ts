@@ -53,7 +53,7 @@ export async function alterarEndereco(app: App, context: OpenEvent): Promise<boo
           md5Endereco: address.md5,
           ...values,
           dataAlteracao: who.dataAlteracao,
-          usuarioAlteracao: who.nome,
+          usuarioAlteracao: who.nomeTransmitido,
         },
       ],
     }),

@@ -70,7 +70,7 @@ export async function inserirEndereco(app: App, context: OpenEvent): Promise<boo
           ordem,
           ...afterPosition,
           dataAlteracao: who.dataAlteracao,
-          usuarioAlteracao: who.nome,
+          usuarioAlteracao: who.nomeTransmitido,
         },
       ],
     }),

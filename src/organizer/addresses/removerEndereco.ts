@@ -22,8 +22,9 @@ export function removerEndereco(app: App, context: OpenEvent): Promise<boolean> 
       () =>
         app.ui.dialogs.confirm(
           QUESTION,
-          () => void remover(app, context).then(resolve, () => resolve(false)),
+          () => remover(app, context).then(resolve, () => resolve(false)),
           () => resolve(false),
+          { progressOnYes: true },
         ),
       QUESTION_DELAY_MS,
     );
@@ -69,7 +70,7 @@ async function remover(app: App, context: OpenEvent): Promise<boolean> {
           md5Endereco: address.md5,
           Endereco_codigo: Number(address.codigo),
           dataAlteracao: who.dataAlteracao,
-          usuarioAlteracao: who.nome,
+          usuarioAlteracao: who.nomeTransmitido,
         },
       ],
     }),

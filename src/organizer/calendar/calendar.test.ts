@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { settle } from "../../shell/fakeClock";
+import { settle } from "../../shell/testing/fakeClock";
 import { mesclarEventoRecebido } from "../../store/merge/merge";
 import type { EventoRecebido } from "../../store/merge/types";
 import { type OrganizerTestApp, organizerTestApp, rows } from "../testing/organizerTestApp";

@@ -20,6 +20,30 @@ describe("entryMoments", () => {
     ["end time alone: on the start date", "2030-05-10", "20:00", "", "23:45", local(2030, 5, 10, 23, 45)],
     ["an end before the start, as it is", "2030-05-10", "20:00", "", "18:00", local(2030, 5, 10, 18, 0)],
     [
+      "a start time with seconds, as a time column gives it",
+      "2030-05-10",
+      "20:00:00",
+      "",
+      "",
+      local(2030, 5, 10, 21, 0),
+    ],
+    [
+      "an end date carrying a time: the date at that end time",
+      "2030-05-10",
+      "20:00",
+      "2030-05-12 00:00:00",
+      "02:00:00",
+      local(2030, 5, 12, 2, 0),
+    ],
+    [
+      "a start date carrying a time",
+      "2030-05-10 00:00:00",
+      "20:00",
+      "2030-05-12T00:00:00",
+      "",
+      local(2030, 5, 12, 0, 0),
+    ],
+    [
       "an end date that is no date counts as none",
       "2030-05-10",
       "20:00",
@@ -31,8 +55,8 @@ describe("entryMoments", () => {
     const moments = entryMoments({ dataInicio, horaInicio, dataFim, horaFim });
     expect(moments?.start.getTime()).toBe(
       local(
-        ...(dataInicio.split("-").map(Number) as [number, number, number]),
-        ...(horaInicio.split(":").map(Number) as [number, number]),
+        ...(dataInicio.slice(0, 10).split("-").map(Number) as [number, number, number]),
+        ...(horaInicio.slice(0, 5).split(":").map(Number) as [number, number]),
       ).getTime(),
     );
     expect(moments?.end.getTime()).toBe(end.getTime());

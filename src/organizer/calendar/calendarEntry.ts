@@ -1,11 +1,14 @@
 import type { CalendarEntry } from "../../platform/calendar/types";
-import { isDataValida } from "../events/eventDates";
+import { dataParaTabela, dataParaTela, horaParaTela, isDataValida } from "../events/eventDates";
 
 /** Closes the notes of every entry; the site's address follows it in the entry's options. */
 export const CLOSING_NOTE =
   "A equipe Zel agradece a sua preferência! para mais informações acesse o nosso site: ";
 
-/** An event's dates and times as stored: YYYY-MM-DD and HH:MM, each possibly empty. */
+/**
+ * An event's dates and times as the table holds them, each possibly empty. The service may
+ * send a date with a time after it, or a time with seconds.
+ */
 export interface EventMoments {
   dataInicio: string;
   horaInicio: string;
@@ -13,20 +16,23 @@ export interface EventMoments {
   horaFim: string;
 }
 
-const TIME = /^(\d{2}):(\d{2})$/;
-
+/**
+ * The date as the event screen reads it (its leading YYYY-MM-DD), and only when it is a day of
+ * the calendar: the phone's calendar would quietly move a 31 February into March.
+ */
 function day(stored: string): [number, number, number] | null {
-  if (!isDataValida(stored)) return null;
-  const [year, month, date] = stored.split("-").map(Number) as [number, number, number];
+  const rearranged = dataParaTabela(dataParaTela(stored));
+  if (!isDataValida(rearranged)) return null;
+  const [year, month, date] = rearranged.split("-").map(Number) as [number, number, number];
   return [year, month, date];
 }
 
+/** The time as the event screen reads it: its leading HH:MM, seconds dropped. */
 function time(stored: string): [number, number] | null {
-  const parts = TIME.exec(stored);
-  if (!parts) return null;
-  const hours = Number(parts[1]);
-  const minutes = Number(parts[2]);
-  return hours <= 23 && minutes <= 59 ? [hours, minutes] : null;
+  const shown = horaParaTela(stored);
+  if (shown === "") return null;
+  const [hours, minutes] = shown.split(":").map(Number) as [number, number];
+  return [hours, minutes];
 }
 
 /** The local moment; `Date` rolls an hour past 23 into the next day. */

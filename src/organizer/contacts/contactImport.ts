@@ -29,7 +29,7 @@ interface ImportedContact {
   celular: string;
   email: string;
   fixo: string;
-  /** The contact's requested fields as JSON text. */
+  /** The whole contact record as JSON text. */
   metadados: string;
 }
 
@@ -116,12 +116,16 @@ async function importGuest(
     metadadosTransmitidos: [JSON.parse(contact.metadados) as unknown],
     qtdAcompanhante: 1,
   };
-  const inserted = await insertGuest(app.sql, context, author, guest, (transmission) =>
-    app.modules.vantel.sendTransmissao(transmission),
+  // Each step of a contact's chain runs only once the step before it has written its row.
+  const inserted = await insertGuest(
+    app.sql,
+    context,
+    author,
+    guest,
+    (transmission) => app.modules.vantel.sendTransmissao(transmission),
+    "stopsAtMissingRow",
   );
-  if (inserted === null) return false;
-  await inserted.transmitted;
-  return true;
+  return inserted === null ? false : inserted.transmitted;
 }
 
 async function importMember(

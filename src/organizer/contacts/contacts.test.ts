@@ -2,19 +2,19 @@
 import SparkMD5 from "spark-md5";
 import { describe, expect, it } from "vitest";
 import type { ContactRecord } from "../../platform/contacts/types";
-import { settle } from "../../shell/fakeClock";
-import { dataHoraAtual } from "../../ui/functions/dates";
 import { decodeDescricao } from "../events/storedDescription";
-import { EVENTO, MD5_EVENTO, openTestEvent, until } from "../testing/openTestEvent";
 import {
+  dataHoraAtual,
   NOME,
   type OrganizerTestApp,
   organizerTestApp,
   outbox,
   PESSOA,
   rows,
+  settle,
   type,
-} from "../testing/organizerTestApp";
+} from "../testing/fixture";
+import { EVENTO, MD5_EVENTO, openTestEvent, until } from "../testing/openTestEvent";
 import { prepararContato } from "./preparedContact";
 
 const md5 = (text: string) => SparkMD5.hash(text);
@@ -79,6 +79,25 @@ describe("the country and area codes of the event", () => {
     expect(t.platform.contacts.queries).toHaveLength(1);
     expect(visible(t, "addContatos")).toBe(true);
     expect(t.eventos.pageAnt).toBe("associarEquipe");
+  });
+
+  it("shows the contacts subpage as soon as the codes are saved, while the contacts are still being read", async () => {
+    const t = await withContacts([], {});
+    await t.eventos.listarContatos("", "listagemConvidados");
+    type(t.doc, "value-codPais", "55");
+    type(t.doc, "value-ddd", "11");
+    let answer: (contacts: { ok: true; contacts: ContactRecord[] }) => void = () => undefined;
+    t.platform.contacts.find = () => new Promise((resolve) => (answer = resolve));
+    const saved = t.eventos.alterarCodPais();
+    await settle();
+    expect([visible(t, "addContatos"), visible(t, "modalAlterarCodPais"), t.ui.overlay.visible]).toEqual([
+      true,
+      false,
+      true,
+    ]);
+    answer({ ok: true, contacts: [] });
+    await saved;
+    expect([visible(t, "addContatos"), t.ui.overlay.visible]).toEqual([true, false]);
   });
 });
 
@@ -159,7 +178,7 @@ describe("prepararContato", () => {
     });
   });
 
-  it("keeps each number once and only the requested fields as metadata", () => {
+  it("keeps each number once, and the whole record as metadata", () => {
     const record = {
       ...contact("7", {
         name: { givenName: "Ana", formatted: "Ana Lima" },
@@ -174,12 +193,7 @@ describe("prepararContato", () => {
       email: ["a@x.com", "b@x.com"],
       celular: ["5511987654321"],
       fixo: ["551132654321"],
-      metadados: JSON.stringify({
-        id: "7",
-        name: { givenName: "Ana", familyName: null, formatted: "Ana Lima" },
-        phoneNumbers: tel("98765-4321", "(11) 98765-4321", "3265-4321"),
-        emails: tel("a@x.com", "b@x.com"),
-      }),
+      metadados: JSON.stringify(record),
     });
   });
 });
@@ -308,6 +322,22 @@ describe("adicionarContatos", () => {
     },
   );
 
+  it.each([
+    ["the guest's fingerprint changes no row", "BEFORE UPDATE OF md5 ON ZL_Convidado", "IGNORE", 0],
+    ["the seat cannot be inserted", "BEFORE INSERT ON ZL_Convites", "ABORT, 'recusado'", 0],
+    ["the seat's fingerprint changes no row", "BEFORE UPDATE OF md5 ON ZL_Convites", "IGNORE", 1],
+  ])("a guest's chain ends where a step writes no row: %s", async (_case, when, raise, seats) => {
+    const t = await withContacts([contact("1", { name: { formatted: "Bia" }, emails: tel("bia@x.com") })]);
+    await t.sql.execute(`CREATE TRIGGER recusa ${when} BEGIN SELECT RAISE(${raise}); END`);
+    await t.eventos.listarContatos("", "listagemConvidados");
+    tick(t, "1");
+    await until(t, t.eventos.adicionarContatos());
+    expect(await rows(t, "SELECT nome FROM ZL_Convidado")).toEqual([{ nome: "Bia" }]);
+    expect(await rows(t, "SELECT codigo FROM ZL_Convites")).toHaveLength(seats);
+    expect(await outbox(t)).toEqual([]);
+    expect(t.ui.overlay.visible).toBe(false);
+  });
+
   it("skips a landline-only contact for the team", async () => {
     const t = await withContacts([
       contact("1", { name: { formatted: "Padaria" }, phoneNumbers: tel("3265-4321") }),
@@ -383,7 +413,7 @@ describe("adicionarContatos", () => {
     const metadados = JSON.parse(decodeDescricao(String(first?.metadados)));
     expect(metadados).toEqual({
       id: "1",
-      name: { givenName: "Ana", familyName: null, formatted: 'Ana "Lima"' },
+      name: { givenName: "Ana", formatted: 'Ana "Lima"' },
       phoneNumbers: tel("98765-4321", "3265-4321"),
       emails: tel("ana@x.com"),
     });

@@ -3,6 +3,7 @@ import { readInstallation } from "../../shell/installation";
 import { isStatementError } from "../../store/types";
 import { novoApelido } from "../../ui/functions/slug";
 import { fieldText, setField } from "../formFields";
+import type { Subpage } from "../navigation";
 import { md5Transmitido } from "../openEvent";
 import type { ContactsState } from "./contactsState";
 
@@ -31,10 +32,15 @@ export async function abrirModalCodPais(app: App, propose: boolean): Promise<voi
 }
 
 /**
- * The dialog's "SALVAR": the typed codes become the open event's and the organizer's, and are
- * queued. Resolves once the dialog is closed; the caller then lists the contacts again.
+ * The dialog's "SALVAR": the typed codes become the open event's and the organizer's, are
+ * queued, and the contacts subpage is shown at once. Resolves once the dialog is closed; the
+ * caller then lists the contacts again.
  */
-export async function alterarCodPais(app: App, state: ContactsState): Promise<boolean> {
+export async function alterarCodPais(
+  app: App,
+  state: ContactsState,
+  show: (page: Subpage) => void,
+): Promise<boolean> {
   const { ui, sql, modules } = app;
   const doc = ui.document;
   const codPais = fieldText(doc, "value-codPais");
@@ -60,6 +66,7 @@ export async function alterarCodPais(app: App, state: ContactsState): Promise<bo
         content: [{ Evento_codigo: state.Evento_codigo, codPais, ddd, md5Evento: md5Transmitido(state) }],
       }),
     );
+    show("addContatos");
   }
   fecharModalCodPais(app);
   return true;

@@ -1,8 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { settle } from "../../shell/fakeClock";
-import { dataHoraAtual } from "../../ui/functions/dates";
 import {
+  dataHoraAtual,
   md5,
   NOME,
   type OrganizerTestApp,
@@ -10,8 +9,9 @@ import {
   outbox,
   PESSOA,
   rows,
+  settle,
   type,
-} from "../testing/organizerTestApp";
+} from "../testing/fixture";
 
 const FIRST_LOCAL_CODE = 2_000_000_000;
 

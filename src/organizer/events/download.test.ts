@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { settle } from "../../shell/fakeClock";
 import type { RequestOutcome } from "../../shell/requests";
-import { inserir, served, setInstallation } from "../../shell/testApp";
+import { settle } from "../../shell/testing/fakeClock";
+import { inserir, served, setInstallation } from "../../shell/testing/testApp";
 import { LOCAL_CODE_START } from "../../store/schema";
 import type { Overlay } from "../../ui/types";
 import { type OrganizerTestApp, organizerTestApp, PESSOA, rows } from "../testing/organizerTestApp";

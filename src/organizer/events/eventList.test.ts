@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { settle } from "../../shell/fakeClock";
-import { inserir, setInstallation } from "../../shell/testApp";
+import { settle } from "../../shell/testing/fakeClock";
+import { inserir, setInstallation } from "../../shell/testing/testApp";
 import { mesAbreviado } from "../../ui/cards/cardList";
 import { type OrganizerTestApp, organizerTestApp, PESSOA } from "../testing/organizerTestApp";
 import { cardId } from "./eventList";

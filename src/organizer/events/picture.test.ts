@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import { FIXTURE_PICTURE } from "../../platform/camera/fake";
-import { settle } from "../../shell/fakeClock";
+import { settle } from "../../shell/testing/fakeClock";
 import { CropDialog } from "../../ui/crop/modalCrop";
 import { dataHoraAtual } from "../../ui/functions/dates";
 import { NOME, type OrganizerTestApp, organizerTestApp, outbox, rows } from "../testing/organizerTestApp";

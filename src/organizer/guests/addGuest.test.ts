@@ -1,9 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from "vitest";
-import { settle } from "../../shell/fakeClock";
-import { dataHoraAtual } from "../../ui/functions/dates";
-import { EVENTO, MD5_EVENTO, openGuestEvent } from "../testing/guests";
 import {
+  dataHoraAtual,
   md5,
   NOME,
   type OrganizerTestApp,
@@ -11,8 +9,10 @@ import {
   outbox,
   PESSOA,
   rows,
+  settle,
   type,
-} from "../testing/organizerTestApp";
+} from "../testing/fixture";
+import { EVENTO, MD5_EVENTO, openGuestEvent } from "../testing/guests";
 
 const L = 2_000_000_000;
 

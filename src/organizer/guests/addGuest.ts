@@ -41,7 +41,7 @@ export async function insertConvidado(
   app: App,
   context: OpenEvent,
   redraw: () => Promise<void>,
-): Promise<{ transmitted: Promise<void> } | null> {
+): Promise<{ transmitted: Promise<boolean> } | null> {
   const { ui, modules, clock, sql } = app;
   const doc = ui.document;
   const alert = (text: string) => ui.dialogs.alertaMensagem("error", "Oops...", text);

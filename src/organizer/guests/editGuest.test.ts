@@ -1,9 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { settle } from "../../shell/fakeClock";
-import { dataHoraAtual } from "../../ui/functions/dates";
-import { EVENTO, MD5_EVENTO, openGuestEvent, seedGuest, seedSeat } from "../testing/guests";
 import {
+  dataHoraAtual,
   md5,
   NOME,
   type OrganizerTestApp,
@@ -11,8 +9,10 @@ import {
   outbox,
   PESSOA,
   rows,
+  settle,
   type,
-} from "../testing/organizerTestApp";
+} from "../testing/fixture";
+import { EVENTO, MD5_EVENTO, openGuestEvent, seedGuest, seedSeat } from "../testing/guests";
 
 const L = 2_000_000_000;
 const G = 50;
@@ -220,7 +220,7 @@ describe("alterarConvidado", () => {
   it.each([
     ["several numbers", "5511987654321,5521912345678"],
     ["a foreign number", "351912345678"],
-    ["a short number", "552134567890"],
+    ["a number without the country code", "21912345678"],
   ])("keeps %s as stored while the field is not touched", async (_case, stored) => {
     const t = await guestWithSeats(1, stored);
     await openDialog(t);
@@ -244,19 +244,17 @@ describe("alterarConvidado", () => {
   });
 
   it.each([
-    ["no name", { nomePessoaConvidado: "" }, "Informe o nome do convidado!"],
+    ["no name", "5511987654321", { nomePessoaConvidado: "" }, "Informe o nome do convidado!"],
     [
       "a retyped ten-digit mobile",
+      "5511987654321",
       { celularPessoaConvidado: "(21) 3456-7890" },
       "Número de celular inválido!",
     ],
-    [
-      "a bad e-mail before a bad mobile",
-      { emailPessoaConvidado: "x@y", celularPessoaConvidado: "(21) 3456-7890" },
-      "Email inválido!",
-    ],
-  ])("refuses %s and changes nothing", async (_case, fields, text) => {
-    const t = await guestWithSeats(1);
+    ["a stored ten-digit mobile saved as shown", "552134567890", {}, "Número de celular inválido!"],
+    ["a bad e-mail before a bad mobile", "552134567890", { emailPessoaConvidado: "x@y" }, "Email inválido!"],
+  ])("refuses %s and changes nothing", async (_case, celular, fields, text) => {
+    const t = await guestWithSeats(1, celular);
     await openDialog(t);
     for (const [id, typed] of Object.entries(fields)) type(t.doc, id, typed);
     await save(t, 3);

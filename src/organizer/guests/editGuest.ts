@@ -76,12 +76,14 @@ export async function alterarConvidado(
   if (nome === "") return alert(NAME_MISSING);
   const email = fieldText(doc, "emailPessoaConvidado");
   const shownMobile = fieldText(doc, "celularPessoaConvidado");
-  const untouched = mobileUntouched(doc);
+  // The field is checked as shown, also when it still shows the stored number: a stored
+  // ten-digit number is refused like a typed one.
   const problem = contactProblem([
     { value: email, problem: EMAIL_INVALID },
-    ...(untouched ? [] : [{ value: shownMobile, problem: MOBILE_INVALID }]),
+    { value: shownMobile, problem: MOBILE_INVALID },
   ]);
   if (problem !== null) return alert(problem);
+  const untouched = mobileUntouched(doc);
   const celular = untouched ? untouched.stored : normalizarCelular(shownMobile);
   const codigo = Number(fieldText(doc, "codigoPessoaConvidado"));
   const n = seatCount(doc, "convitesPessoaConvidado");
@@ -118,7 +120,7 @@ export async function alterarConvidado(
           audit: { kind: "alteracao", usuario, data: dataHora },
           Pessoa_codigo: record.Pessoa_codigo ?? "",
           dataHora,
-        }).then((seats) => ({ kind: "added", seats }))
+        }).then(({ seats }) => ({ kind: "added", seats }))
       : n < m
         ? dropSeats(sql, evento, codigo, m - n)
         : Promise.resolve({ kind: "same" });

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { settle } from "../../shell/fakeClock";
+import { settle } from "../../shell/testing/fakeClock";
 import type { SqlValue } from "../../store/types";
 import { openGuestEvent, seedGuest, seedSeat } from "../testing/guests";
 import { organizerTestApp } from "../testing/organizerTestApp";

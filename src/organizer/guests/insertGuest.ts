@@ -30,14 +30,22 @@ export interface Author {
 
 export interface InsertedGuest {
   codigo: number;
-  /** Settles once the seats are written and the transmission has been handed over. */
-  transmitted: Promise<void>;
+  /** Settles once the seats are written: true when the transmission has been handed over. */
+  transmitted: Promise<boolean>;
 }
+
+/**
+ * How the chain takes a write that changed no row. The add form goes on past it and sends what
+ * exists (the next download brings the service's rows back); a contact's chain ends there,
+ * so that no transmission goes out for a guest without its fingerprint or its seat.
+ */
+export type GuestChain = "goesOn" | "stopsAtMissingRow";
 
 /**
  * The guest row with its fingerprint, then its seats, then one transmission. Resolves as soon
  * as the seat inserts have been issued, so that a read issued next sees them; null when the
- * guest row could not be inserted (nothing else is written then).
+ * guest row could not be inserted (nothing else is written then), or, for a chain that stops,
+ * when its fingerprint changed no row.
  */
 export async function insertGuest(
   sql: Sql,
@@ -45,6 +53,7 @@ export async function insertGuest(
   author: Author,
   guest: NewGuest,
   send: (transmission: string) => void,
+  chain: GuestChain = "goesOn",
 ): Promise<InsertedGuest | null> {
   const Evento_codigo = Number(context.Evento_codigo);
   const keyConvidado = gerarChave(20);
@@ -68,7 +77,12 @@ export async function insertGuest(
   if (isStatementError(outcome) || outcome.rowsAffected < 1 || outcome.insertId <= 0) return null;
   const codigo = outcome.insertId;
   const md5Convidado = fingerprint("convidado-", codigo, author.Pessoa_codigo, author.dataHora);
-  await sql.execute("UPDATE ZL_Convidado SET md5 = ? WHERE codigo = ?", [md5Convidado, codigo]);
+  const marked = await sql.execute("UPDATE ZL_Convidado SET md5 = ? WHERE codigo = ?", [
+    md5Convidado,
+    codigo,
+  ]);
+  const stops = chain === "stopsAtMissingRow";
+  if (stops && (isStatementError(marked) || marked.rowsAffected < 1)) return null;
   const seats = insertSeats(sql, {
     Evento_codigo,
     Convidado_codigo: codigo,
@@ -78,7 +92,8 @@ export async function insertGuest(
     Pessoa_codigo: author.Pessoa_codigo,
     dataHora: author.dataHora,
   });
-  const transmitted = seats.then((made) =>
+  const transmitted = seats.then(({ seats: made, complete }) => {
+    if (stops && !complete) return false;
     send(
       guestInsertTransmission({
         Convidado_codigo: codigo,
@@ -96,7 +111,8 @@ export async function insertGuest(
         dataCadastro: author.dataHora,
         keyAcesso: keyConvidado,
       }),
-    ),
-  );
+    );
+    return true;
+  });
   return { codigo, transmitted };
 }

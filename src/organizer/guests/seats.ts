@@ -29,6 +29,12 @@ function insertStatement(audit: SeatAudit): string {
   );
 }
 
+/** The seats an operation made, and whether every one of them was written with its fingerprint. */
+export interface MadeSeats {
+  seats: SeatKeys[];
+  complete: boolean;
+}
+
 async function insertSeat(sql: Sql, seats: NewSeats, statement: string, principal: boolean) {
   const qrCode = gerarChave(20);
   const outcome = await sql.execute(statement, [
@@ -44,8 +50,11 @@ async function insertSeat(sql: Sql, seats: NewSeats, statement: string, principa
   const md5 = fingerprint("convidado-", codigo, seats.Pessoa_codigo, seats.dataHora);
   // A seat whose fingerprint failed to land still exists and is still listed; the next
   // download brings the service's copy of it.
-  await sql.execute("UPDATE ZL_Convites SET md5 = ? WHERE codigo = ?", [md5, codigo]);
-  return { codigo, md5, qrCode };
+  const marked = await sql.execute("UPDATE ZL_Convites SET md5 = ? WHERE codigo = ?", [md5, codigo]);
+  return {
+    keys: { codigo, md5, qrCode },
+    fingerprinted: !isStatementError(marked) && marked.rowsAffected > 0,
+  };
 }
 
 /**
@@ -53,10 +62,13 @@ async function insertSeat(sql: Sql, seats: NewSeats, statement: string, principa
  * read issued after this call sees them. Resolves, once every insert and fingerprint write has
  * settled, with the seats that exist, in seat order: a seat that failed is simply not among them.
  */
-export function insertSeats(sql: Sql, seats: NewSeats): Promise<SeatKeys[]> {
+export function insertSeats(sql: Sql, seats: NewSeats): Promise<MadeSeats> {
   const statement = insertStatement(seats.audit);
   const pending = Array.from({ length: seats.count }, (_, i) =>
     insertSeat(sql, seats, statement, seats.withPrincipal && i === 0),
   );
-  return Promise.all(pending).then((made) => made.filter((seat): seat is SeatKeys => seat !== null));
+  return Promise.all(pending).then((made) => ({
+    seats: made.flatMap((seat) => (seat === null ? [] : [seat.keys])),
+    complete: made.every((seat) => seat?.fingerprinted === true),
+  }));
 }

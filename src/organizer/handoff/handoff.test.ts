@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { settle } from "../../shell/fakeClock";
 import { HELD_PASSWORD_KEY } from "../../shell/heldPassword";
-import { served } from "../../shell/testApp";
+import { settle } from "../../shell/testing/fakeClock";
+import { served } from "../../shell/testing/testApp";
 import { type OrganizerTestApp, organizerTestApp, PESSOA } from "../testing/organizerTestApp";
 import { enderecoZel, hostRoot } from "./handoff";
 
@@ -91,7 +91,21 @@ describe("redirecionarZel", () => {
   it.each([
     [
       "the installation record is missing",
-      "DELETE FROM ZelInit",
+      (t: OrganizerTestApp) => t.sql.execute("DELETE FROM ZelInit"),
+      null,
+      "Ocorreu um erro ao carregar a pagina. Tente novamente mais tarde",
+    ],
+    [
+      "the held password cannot be read",
+      (t: OrganizerTestApp) => {
+        t.platform.secure.get = () => Promise.reject(new Error("chave perdida"));
+      },
+      null,
+      "Ocorreu um erro ao carregar a pagina. Tente novamente mais tarde",
+    ],
+    [
+      "no password is held",
+      (t: OrganizerTestApp) => t.platform.secure.remove(HELD_PASSWORD_KEY),
       null,
       "Ocorreu um erro ao carregar a pagina. Tente novamente mais tarde",
     ],
@@ -119,12 +133,13 @@ describe("redirecionarZel", () => {
       () => ({ ok: false as const, reason: "status" as const, status: 500 }),
       "Ocorreu um erro ao carregar a pagina. Verifique a conexão com a internet ou contate o suporte.",
     ],
-  ])("%s: the notice, no browser opened", async (_name, statement, reply, notice) => {
+  ])("%s: the notice, no browser opened", async (_name, prepare, reply, notice) => {
     const t = await handoffApp();
-    if (statement) await t.sql.execute(statement);
+    await prepare?.(t);
     if (reply) t.requests.answer(reply);
     await t.eventos.redirecionarZel();
     expect(errors(t)).toEqual([notice]);
+    if (!reply) expect(t.requests.posts).toEqual([]);
     expect(t.platform.inAppBrowser.opened).toEqual([]);
     expect(t.ui.overlay.visible).toBe(false);
   });

@@ -56,11 +56,12 @@ export async function redirecionarZel(app: App, loadZEL: (url: string) => void):
   const { sql, modules, ui, platform, requests, settings } = app;
   const vantel = modules.vantel;
   const record = await readInstallation(sql);
-  if (record === null) {
+  // Without the password the service could only refuse the key: an empty one is never sent.
+  const senha = record === null ? null : await new HeldPassword(platform.secure).held();
+  if (record === null || senha === null) {
     vantel.avisoErro(PAGE_UNREADABLE);
     return;
   }
-  const senha = await new HeldPassword(platform.secure).read();
   if (!vantel.network) {
     vantel.avisoErro(NO_CONNECTION);
     return;

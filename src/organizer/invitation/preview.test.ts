@@ -78,7 +78,7 @@ describe("the preview of one guest", () => {
     expect(doc).toContain("<p>Olá, Ana &lt;img src=x onerror=alert(1)&gt;! Convidado_codigo</p>");
     expect(doc).toContain("<address>Recife</address>");
     expect(frame(t)?.getAttribute("sandbox")).toBe("");
-    expect(doc).toContain("default-src 'none'; style-src 'unsafe-inline'; img-src https: data:");
+    expect(doc).toContain("default-src 'none'; style-src 'unsafe-inline'; img-src data: http://127.0.0.1");
     expect([button(t).disabled, label(t), badgeHidden(t)]).toEqual([false, "Enviar Convite", true]);
     expect(t.eventos.eventoJson.elementsConvidado?.map((g) => g.codigo)).toEqual([ANA]);
 
@@ -177,6 +177,7 @@ describe("the preview of all guests", () => {
           kind: "warning",
           title: "Atenção!",
           text: "Os seus convidados possuem pendências. Verifique as informações dos contatos.",
+          atOnce: true,
         },
       ]);
       expect(shown(t)).toBe(true);

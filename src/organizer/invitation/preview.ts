@@ -134,7 +134,7 @@ export async function visualizarConvite(
     return failed(app);
   }
   const area = ui.document.getElementById("content-convite");
-  if (area) drawConvite(area, markup);
+  if (area) drawConvite(area, markup, app.settings.url);
   const umConvidado = guestCode !== null;
   const desativado = umConvidado && !temContato(guests[0] as Row);
   setSendButton(ui.document, umConvidado, desativado);

@@ -48,7 +48,7 @@ export async function dispararConvite(
   // are as many as the pending ones: the service would have no one to send to.
   const w = avisos(ui.document);
   if (!preview.umConvidado && w > 0 && w >= pendentes(ui.document)) {
-    ui.dialogs.alertaMensagem("warning", PENDING_TITLE, PENDING_TEXT);
+    ui.dialogs.alertaMensagem("warning", PENDING_TITLE, PENDING_TEXT, { atOnce: true });
     return false;
   }
   const nome = text(record.nome);

@@ -56,18 +56,27 @@ export async function readTeam(sql: Sql, evento: number | null): Promise<TeamRow
   return result.success ? result.rows.map(teamRow) : null;
 }
 
-/** Known roles in their list order; a role outside the table after them all. */
-function byOrdem(a: { ordem: number | null; codigo: number }, b: { ordem: number | null; codigo: number }) {
-  const left = a.ordem ?? Number.POSITIVE_INFINITY;
-  const right = b.ordem ?? Number.POSITIVE_INFINITY;
-  return left === right ? a.codigo - b.codigo : left - right;
+type Ordered = { ordem: number | null; codigo: number };
+
+/** By `ordem`, a role outside the table counting as `absent`; equal places by code. */
+function byOrdem(absent: number): (a: Ordered, b: Ordered) => number {
+  return (a, b) => {
+    const left = a.ordem ?? absent;
+    const right = b.ordem ?? absent;
+    return left === right ? a.codigo - b.codigo : left - right;
+  };
 }
+
+/** A person's roles: the known ones first, so that the creator's role leads the joined text. */
+const rolesInOrder = byOrdem(Number.POSITIVE_INFINITY);
+/** The list: rows without an `ordem` come first, as an ascending order puts them. */
+const listInOrder = byOrdem(Number.NEGATIVE_INFINITY);
 
 /**
  * One list row per person, a person being the rows with the same e-mail and the same mobile
  * (a missing value counts as empty). The person's first role in list order gives the row its
  * values, so the creator's role leads the joined text ("criador/organizador") and the creator
- * leads the list.
+ * leads the known roles of the list.
  */
 export function groupTeam(rows: readonly TeamRow[]): TeamPerson[] {
   const people = new Map<string, (TeamRow & { ordem: number | null })[]>();
@@ -79,7 +88,7 @@ export function groupTeam(rows: readonly TeamRow[]): TeamPerson[] {
   }
   const list: TeamPerson[] = [];
   for (const person of people.values()) {
-    person.sort(byOrdem);
+    person.sort(rolesInOrder);
     const first = person[0] as TeamRow & { ordem: number | null };
     list.push({
       ...first,
@@ -88,7 +97,7 @@ export function groupTeam(rows: readonly TeamRow[]): TeamPerson[] {
       codigos: person.map((row) => row.codigo),
     });
   }
-  return list.sort(byOrdem);
+  return list.sort(listInOrder);
 }
 
 /** Rows, not persons: a pending person with two roles counts twice. */

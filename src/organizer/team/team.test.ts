@@ -1,18 +1,18 @@
 // @vitest-environment happy-dom
 import SparkMD5 from "spark-md5";
 import { describe, expect, it } from "vitest";
-import { settle } from "../../shell/fakeClock";
-import { dataHoraAtual } from "../../ui/functions/dates";
-import { EVENTO, MD5_EVENTO, openTestEvent, until } from "../testing/openTestEvent";
 import {
+  dataHoraAtual,
   NOME,
   type OrganizerTestApp,
   organizerTestApp,
   outbox,
   PESSOA,
   rows,
+  settle,
   type,
-} from "../testing/organizerTestApp";
+} from "../testing/fixture";
+import { EVENTO, MD5_EVENTO, openTestEvent, until } from "../testing/openTestEvent";
 import { verificaStatusEquipe } from "./teamTemplate";
 
 interface Member {

@@ -5,9 +5,9 @@
  */
 import { createHash } from "node:crypto";
 import { Camera } from "../../shell/camera";
-import { settle } from "../../shell/fakeClock";
 import { File } from "../../shell/file";
-import { createTestApp, setInstallation, type TestApp } from "../../shell/testApp";
+import { settle } from "../../shell/testing/fakeClock";
+import { createTestApp, setInstallation, type TestApp } from "../../shell/testing/testApp";
 import { CropDialog } from "../../ui/crop/modalCrop";
 import { bindPageFunctions } from "../../ui/functions/bindings";
 import { pageTemplateFunctions, registerTemplateFunctions } from "../../ui/templates/functions";

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
-import { FakeClock, settle } from "../../shell/fakeClock";
+import { FakeClock, settle } from "../../shell/testing/fakeClock";
 import { BrowserInAppBrowser } from "./browser";
 import type { InAppBrowserOptions } from "./types";
 

@@ -1,7 +1,7 @@
-import type { ConnectionType, Network } from "./types";
+import type { ConnectionType, Network, Reachability } from "./types";
 
 /** A network for tests: the test switches it off and on. */
-export class FakeNetwork implements Network {
+export class FakeNetwork implements Network, Reachability {
   type: ConnectionType | string | Error = "wifi";
   private offline: Array<() => void> = [];
   private online: Array<() => void> = [];
@@ -13,6 +13,18 @@ export class FakeNetwork implements Network {
 
   onOnline(listener: () => void): void {
     this.online.push(listener);
+  }
+
+  settled(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  reached(): void {
+    if (this.type === "none") this.goOnline();
+  }
+
+  unreachable(): void {
+    if (this.type !== "none") this.goOffline();
   }
 
   connectionType(): ConnectionType | string {

@@ -1,4 +1,5 @@
 import type { Sql } from "../sql";
+import type { Retidos } from "./held";
 import { codigoLocal, codigoRecebido, isRegistro, valoresDe, valorGravavel } from "./record";
 import { type Busca, gravar, type TabelaMescla } from "./table";
 import type { ContextoEvento, TabelaFilha } from "./types";
@@ -13,13 +14,15 @@ export interface TabelaFilhaMescla extends TabelaMescla {
 /**
  * Merges one child record of a received event. Its code joins the event's received codes
  * before the write, so a row the write fails to refresh is not pruned either. A record without
- * a code of its own is passed over.
+ * a code of its own is passed over, and so is one whose row the phone deleted in a change the
+ * service may not hold yet: written, it would come back on the phone's screens.
  */
 export function mesclarFilho(
   sql: Sql,
   tabela: TabelaFilhaMescla,
   registro: unknown,
   contexto: ContextoEvento,
+  retidos: Retidos,
 ): Promise<void> {
   if (!isRegistro(registro)) return Promise.resolve();
   const codigo = codigoRecebido(registro.codigo);
@@ -27,6 +30,8 @@ export function mesclarFilho(
   contexto.recebidos[tabela.nome].push(codigo);
   const valores = valoresDe(registro, tabela.colunas, { codigo });
   if (valores === null) return Promise.resolve();
+  const retidas = retidos.colunas(tabela.nome, registro);
+  if (retidas === null) return Promise.resolve();
   const local = codigoLocal(registro.codAux);
   const buscas: Busca[] =
     local === null
@@ -42,5 +47,8 @@ export function mesclarFilho(
             ],
           },
         ];
-  return gravar(sql, tabela, valores, buscas).then(() => undefined);
+  return gravar(sql, tabela, valores, buscas, retidas, local).then((gravacao) => {
+    if (gravacao.gravado && local !== null && local !== codigo)
+      contexto.recodificados[tabela.nome].push([local, codigo]);
+  });
 }

@@ -21,5 +21,6 @@ export function contextoEvento(
     Pessoa_codigo,
     pedidoEm,
     recebidos: { ZL_Evento_Enderecos: [], ZL_Equipe: [], ZL_Convidado: [], ZL_Convites: [] },
+    recodificados: { ZL_Evento_Enderecos: [], ZL_Equipe: [], ZL_Convidado: [], ZL_Convites: [] },
   };
 }

@@ -1,6 +1,7 @@
 import type { Sql } from "../sql";
 import { mesclarFilho, type TabelaFilhaMescla } from "./child";
 import { COLUNAS_CONVIDADO } from "./columns";
+import type { Retidos } from "./held";
 import type { ContextoEvento, ConvidadoRecebido } from "./types";
 
 const TABELA: TabelaFilhaMescla = { nome: "ZL_Convidado", colunas: COLUNAS_CONVIDADO, mantidas: [] };
@@ -10,6 +11,7 @@ export function mesclarConvidado(
   sql: Sql,
   registro: ConvidadoRecebido,
   contexto: ContextoEvento,
+  retidos: Retidos,
 ): Promise<void> {
-  return mesclarFilho(sql, TABELA, registro, contexto);
+  return mesclarFilho(sql, TABELA, registro, contexto, retidos);
 }

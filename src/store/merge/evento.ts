@@ -45,9 +45,10 @@ export async function mesclarEvento(
   const valores = valoresDe(registro, TABELA.colunas, { codigo, descricao, img: opcoes.img });
   if (valores === null) return { gravado: false };
   const md5 = valorGravavel(registro.md5) ?? null;
-  const codigos = buscas(opcoes, codigo, codigoLocal(registro.codAux));
+  const local = codigoLocal(registro.codAux);
+  const codigos = buscas(opcoes, codigo, local);
   const porCodigo: Busca[] = codigos.map((c) => ({ condicao: PELO_CODIGO, valores: [c, md5] }));
-  const gravacao = await gravar(sql, TABELA, valores, porCodigo);
+  const gravacao = await gravar(sql, TABELA, valores, porCodigo, opcoes.retidas, local);
   if (!gravacao.gravado) return { gravado: false };
   const encontrado = gravacao.busca === null ? undefined : codigos[gravacao.busca];
   return {

@@ -236,15 +236,38 @@ const CASOS: Caso[] = [
     depois: { ZL_Convidado: [{ codigo: 500, nome: "Ana S", md5: "outro" }] },
   },
   {
-    nome: "spares the phone's row while a transmission that names it waits in the outbox",
+    nome: "spares the phone's row the reply does not list while a transmission that names it waits in the outbox",
     download: "eventos",
     antes: { ...descasado, MO_Transmissao: [pendente(PESSOA)] },
-    respostas: respostaDescasada,
-    depois: {
-      ZL_Convidado: [
-        { codigo: 500, nome: "Ana S", md5: "outro" },
-        { codigo: L + 1, nome: "Ana", md5: "g1" },
+    respostas: [[evento(100)]],
+    depois: { ZL_Convidado: [{ codigo: L + 1, nome: "Ana", md5: "g1" }] },
+  },
+  {
+    nome: "prunes the phone's row the reply lists by codAux under another md5, even while a change names it; the service's copy keeps the change's columns",
+    download: "eventos",
+    antes: {
+      ...descasado,
+      ZL_Convidado: [{ codigo: L + 1, Evento_codigo: 100, md5: "g1", nome: "Ana", email: "ana@x" }],
+      ZL_Convites: [{ codigo: 600, Evento_codigo: 100, Convidado_codigo: L + 1 }],
+      MO_Transmissao: [
+        {
+          ...pendente(PESSOA),
+          alias_tipo: "atualizar_convidado_acompanhante",
+          content: `[{"codigo":${L + 1}}]`,
+        },
       ],
+    },
+    respostas: [
+      [
+        evento(100, {
+          convidados: [{ codigo: 500, codAux: L + 1, Evento_codigo: 100, md5: "outro", nome: "Ana S" }],
+          convites: [{ codigo: 600, Evento_codigo: 100, Convidado_codigo: 500 }],
+        }),
+      ],
+    ],
+    depois: {
+      ZL_Convidado: [{ codigo: 500, nome: "Ana", email: "ana@x", md5: "outro" }],
+      ZL_Convites: [{ codigo: 600, Convidado_codigo: 500 }],
     },
   },
   {
@@ -307,14 +330,9 @@ const CASOS: Caso[] = [
       ...descasado,
       MO_Transmissao: [{ ...pendente(PESSOA, "S"), dataTransmitido: "2026-12-28 12:00:03" }],
     },
-    respostas: respostaDescasada,
+    respostas: [[evento(100)]],
     pedidoEm: "2026-12-28 12:00:00",
-    depois: {
-      ZL_Convidado: [
-        { codigo: 500, nome: "Ana S", md5: "outro" },
-        { codigo: L + 1, nome: "Ana", md5: "g1" },
-      ],
-    },
+    depois: { ZL_Convidado: [{ codigo: L + 1, nome: "Ana", md5: "g1" }] },
   },
   ...(
     [
@@ -636,6 +654,342 @@ describe("columns of every kind", () => {
       expect(Math.abs(Date.parse(String(dataAtualizacao)) - Date.parse(String(agora?.t)))).toBeLessThan(
         60_000,
       );
+    },
+  );
+});
+
+/** One change made on the phone, the rows as it left them, and a reply built before the service applied it. */
+interface Retido {
+  tipo: string;
+  download: Download;
+  antes: Linhas;
+  alias_tipo: string;
+  content: Record<string, unknown>;
+  resposta: EventoRecebido;
+  /** The rows while the change waits: as the phone has them. */
+  esperando: Linhas;
+  /** The rows once it was acknowledged before the request: as the reply has them. */
+  aceita: Linhas;
+}
+
+const EV = { ZL_Evento: [{ codigo: 100, md5: "ev100", titulo: "Festa" }] };
+const bia = { codigo: 500, Evento_codigo: 100, Convidado_codigo: 0, nome: "Bia" };
+const assentosDaBia = (status: string, extra: string = status) => [
+  { codigo: 600, Evento_codigo: 100, Convidado_codigo: 500, principal: "S", status },
+  { codigo: 601, Evento_codigo: 100, Convidado_codigo: 500, principal: "N", status: extra },
+];
+
+const RETIDOS: Retido[] = [
+  {
+    tipo: "event edit",
+    download: "eventos",
+    antes: { ZL_Evento: [{ codigo: 100, md5: "ev100", titulo: "Festa nova", ddd: "21" }] },
+    alias_tipo: "alterar_evento",
+    content: { Evento_codigo: 100, titulo: "Festa nova" },
+    resposta: evento(100, { titulo: "Festa", ddd: "11" }),
+    esperando: { ZL_Evento: [{ codigo: 100, titulo: "Festa nova", ddd: "11" }] },
+    aceita: { ZL_Evento: [{ codigo: 100, titulo: "Festa", ddd: "11" }] },
+  },
+  {
+    tipo: "address edit",
+    download: "eventos",
+    antes: {
+      ...EV,
+      ZL_Evento_Enderecos: [{ codigo: 300, Evento_codigo: 100, nomeLocal: "Salão novo", lat: "1" }],
+    },
+    alias_tipo: "alterar_endereco",
+    content: { Evento_codigo: 100, Endereco_codigo: 300, nomeLocal: "Salão novo" },
+    resposta: evento(100, { enderecos: [{ codigo: 300, Evento_codigo: 100, nomeLocal: "Salão", lat: "2" }] }),
+    esperando: { ZL_Evento_Enderecos: [{ codigo: 300, nomeLocal: "Salão novo", lat: "2" }] },
+    aceita: { ZL_Evento_Enderecos: [{ codigo: 300, nomeLocal: "Salão", lat: "2" }] },
+  },
+  {
+    tipo: "address removal",
+    download: "convites",
+    antes: EV,
+    alias_tipo: "excluir_endereco",
+    content: { Evento_codigo: 100, Endereco_codigo: 300 },
+    resposta: evento(100, { enderecos: [{ codigo: 300, Evento_codigo: 100, nomeLocal: "Salão" }] }),
+    esperando: { ZL_Evento_Enderecos: [] },
+    aceita: { ZL_Evento_Enderecos: [{ codigo: 300, nomeLocal: "Salão" }] },
+  },
+  {
+    tipo: "team edit",
+    download: "eventos",
+    antes: { ...EV, ZL_Equipe: [{ codigo: 400, Evento_codigo: 100, perfil: "rsvp", nome: "Caio" }] },
+    alias_tipo: "alterar_equipe",
+    content: { Evento_codigo: 100, Equipe_codigo: 400, perfil: "rsvp" },
+    resposta: evento(100, {
+      equipe: [{ codigo: 400, Evento_codigo: 100, perfil: "recepcao", nome: "Caio" }],
+    }),
+    esperando: { ZL_Equipe: [{ codigo: 400, perfil: "rsvp" }] },
+    aceita: { ZL_Equipe: [{ codigo: 400, perfil: "recepcao" }] },
+  },
+  {
+    tipo: "team removal",
+    download: "eventos",
+    antes: EV,
+    alias_tipo: "remover_equipe",
+    content: { Evento_codigo: 100, Equipe_codigo: 400 },
+    resposta: evento(100, { equipe: [{ codigo: 400, Evento_codigo: 100, nome: "Caio" }] }),
+    esperando: { ZL_Equipe: [] },
+    aceita: { ZL_Equipe: [{ codigo: 400, nome: "Caio" }] },
+  },
+  {
+    tipo: "guest edit",
+    download: "eventos",
+    antes: { ...EV, ZL_Convidado: [{ ...bia, nome: "Bia Maria", qtdAcompanhante: "3" }] },
+    alias_tipo: "alterar_convidado",
+    content: { Convidado_codigo: 500, Convite_codigo: "", Evento_codigo: 100, nome: "Bia Maria", qrCode: "" },
+    resposta: evento(100, { convidados: [{ ...bia, qtdAcompanhante: "2" }] }),
+    esperando: { ZL_Convidado: [{ codigo: 500, nome: "Bia Maria", qtdAcompanhante: "3" }] },
+    aceita: { ZL_Convidado: [{ codigo: 500, nome: "Bia", qtdAcompanhante: "2" }] },
+  },
+  {
+    tipo: "seats dropped by a guest edit",
+    download: "eventos",
+    antes: { ...EV, ZL_Convidado: [bia], ZL_Convites: assentosDaBia("SR").slice(0, 1) },
+    alias_tipo: "alterar_convidado",
+    content: {
+      Convidado_codigo: 500,
+      Convite_codigo: "601",
+      Evento_codigo: 100,
+      qtdAcompanhante: 1,
+      qrCode: "",
+    },
+    resposta: evento(100, { convidados: [bia], convites: assentosDaBia("SR") }),
+    esperando: { ZL_Convites: [{ codigo: 600 }] },
+    aceita: { ZL_Convites: [{ codigo: 600 }, { codigo: 601 }] },
+  },
+  {
+    tipo: "guest removal, with its companion and their seats",
+    download: "eventos",
+    antes: EV,
+    alias_tipo: "remover_convidado",
+    content: { Convidado_codigo: 500, Evento_codigo: 100 },
+    resposta: evento(100, {
+      convidados: [bia, { codigo: 700, Evento_codigo: 100, Convidado_codigo: 500, nome: "Caio" }],
+      convites: [
+        ...assentosDaBia("SR").slice(0, 1),
+        { codigo: 601, Evento_codigo: 100, Convidado_codigo: 700 },
+      ],
+    }),
+    esperando: { ZL_Convidado: [], ZL_Convites: [] },
+    aceita: {
+      ZL_Convidado: [{ codigo: 500 }, { codigo: 700 }],
+      ZL_Convites: [{ codigo: 600 }, { codigo: 601 }],
+    },
+  },
+  {
+    tipo: "guest linked to the person",
+    download: "convites",
+    antes: { ...EV, ZL_Convidado: [{ ...bia, Pessoa_codigo: PESSOA }] },
+    alias_tipo: "atualizar_pessoa_codigo_convidado",
+    content: { Evento_codigo: 100, Convidado_codigo: 500, Pessoa_codigo: PESSOA },
+    resposta: evento(100, { convidados: [{ ...bia, Pessoa_codigo: 0 }] }),
+    esperando: { ZL_Convidado: [{ codigo: 500, Pessoa_codigo: PESSOA }] },
+    aceita: { ZL_Convidado: [{ codigo: 500, Pessoa_codigo: 0 }] },
+  },
+  {
+    tipo: "answer on the card, to the guest's seat and its companion's, not the spare one",
+    download: "convites",
+    antes: {
+      ...EV,
+      ZL_Convidado: [bia, { codigo: 700, Evento_codigo: 100, Convidado_codigo: 500, nome: "Caio" }],
+      ZL_Convites: [
+        ...assentosDaBia("PC", "SR"),
+        { codigo: 602, Evento_codigo: 100, Convidado_codigo: 700, principal: "N", status: "PC" },
+      ],
+    },
+    alias_tipo: "confirmar_presenca",
+    content: { Evento_codigo: 100, Convidado_codigo: 500, status: "PC" },
+    resposta: evento(100, {
+      convidados: [bia, { codigo: 700, Evento_codigo: 100, Convidado_codigo: 500, nome: "Caio" }],
+      convites: [
+        ...assentosDaBia("SR", "TV"),
+        { codigo: 602, Evento_codigo: 100, Convidado_codigo: 700, status: "SR" },
+      ],
+    }),
+    esperando: {
+      ZL_Convites: [
+        { codigo: 600, status: "PC" },
+        { codigo: 601, status: "TV" },
+        { codigo: 602, status: "PC" },
+      ],
+    },
+    aceita: {
+      ZL_Convites: [
+        { codigo: 600, status: "SR" },
+        { codigo: 601, status: "TV" },
+        { codigo: 602, status: "SR" },
+      ],
+    },
+  },
+  {
+    tipo: "companion added on a spare seat",
+    download: "convites",
+    antes: {
+      ...EV,
+      ZL_Convidado: [bia, { codigo: L + 1, Evento_codigo: 100, Convidado_codigo: 500, nome: "Caio Prado" }],
+      ZL_Convites: [
+        ...assentosDaBia("SR").slice(0, 1),
+        { codigo: 601, Evento_codigo: 100, Convidado_codigo: L + 1, principal: "N", status: "PC" },
+      ],
+    },
+    alias_tipo: "inserir_convite_acompanhante",
+    content: { codigo: L + 1, Evento_codigo: 100, Convidado_codigo: 500, status: "PC" },
+    resposta: evento(100, { convidados: [bia], convites: assentosDaBia("SR") }),
+    esperando: {
+      ZL_Convidado: [{ codigo: 500 }, { codigo: L + 1 }],
+      ZL_Convites: [
+        { codigo: 600, Convidado_codigo: 500, status: "SR" },
+        { codigo: 601, Convidado_codigo: L + 1, status: "PC" },
+      ],
+    },
+    aceita: {
+      ZL_Convidado: [{ codigo: 500 }],
+      ZL_Convites: [
+        { codigo: 600, Convidado_codigo: 500, status: "SR" },
+        { codigo: 601, Convidado_codigo: 500, status: "SR" },
+      ],
+    },
+  },
+  {
+    tipo: "companion re-keyed by the reply while its seat waits",
+    download: "convites",
+    antes: {
+      ...EV,
+      ZL_Convidado: [
+        bia,
+        { codigo: L + 1, Evento_codigo: 100, Convidado_codigo: 500, nome: "Caio", md5: "c" },
+      ],
+      ZL_Convites: [
+        ...assentosDaBia("SR").slice(0, 1),
+        { codigo: 601, Evento_codigo: 100, Convidado_codigo: L + 1, principal: "N", status: "PC" },
+      ],
+    },
+    alias_tipo: "inserir_convite_acompanhante",
+    content: { codigo: L + 1, Evento_codigo: 100, Convidado_codigo: 500, status: "PC" },
+    resposta: evento(100, {
+      convidados: [bia, { codigo: 700, codAux: L + 1, md5: "c", Evento_codigo: 100, Convidado_codigo: 500 }],
+      convites: assentosDaBia("SR"),
+    }),
+    esperando: {
+      ZL_Convidado: [{ codigo: 500 }, { codigo: 700 }],
+      ZL_Convites: [
+        { codigo: 600, Convidado_codigo: 500, status: "SR" },
+        { codigo: 601, Convidado_codigo: 700, status: "PC" },
+      ],
+    },
+    aceita: {
+      ZL_Convidado: [{ codigo: 500 }, { codigo: 700 }],
+      ZL_Convites: [
+        { codigo: 600, Convidado_codigo: 500, status: "SR" },
+        { codigo: 601, Convidado_codigo: 500, status: "SR" },
+      ],
+    },
+  },
+  {
+    tipo: "companion renamed",
+    download: "convites",
+    antes: {
+      ...EV,
+      ZL_Convidado: [bia, { codigo: 700, Evento_codigo: 100, Convidado_codigo: 500, nome: "Caio Prado" }],
+    },
+    alias_tipo: "atualizar_convidado_acompanhante",
+    content: { codigo: 700, Convidado_codigo: 500, Evento_codigo: 100, nome: "Caio Prado" },
+    resposta: evento(100, {
+      convidados: [bia, { codigo: 700, Evento_codigo: 100, Convidado_codigo: 500, nome: "Caio" }],
+    }),
+    esperando: {
+      ZL_Convidado: [
+        { codigo: 500, nome: "Bia" },
+        { codigo: 700, nome: "Caio Prado" },
+      ],
+    },
+    aceita: {
+      ZL_Convidado: [
+        { codigo: 500, nome: "Bia" },
+        { codigo: 700, nome: "Caio" },
+      ],
+    },
+  },
+  {
+    tipo: "companion's own answer",
+    download: "convites",
+    antes: {
+      ...EV,
+      ZL_Convidado: [bia, { codigo: 700, Evento_codigo: 100, Convidado_codigo: 500 }],
+      ZL_Convites: [{ codigo: 601, Evento_codigo: 100, Convidado_codigo: 700, principal: "N", status: "NC" }],
+    },
+    alias_tipo: "alterar_status_convite",
+    content: { codigo: 700, Convidado_codigo: 500, Evento_codigo: 100, status: "NC" },
+    resposta: evento(100, {
+      convidados: [bia, { codigo: 700, Evento_codigo: 100, Convidado_codigo: 500 }],
+      convites: [{ codigo: 601, Evento_codigo: 100, Convidado_codigo: 700, principal: "N", status: "PC" }],
+    }),
+    esperando: { ZL_Convites: [{ codigo: 601, status: "NC" }] },
+    aceita: { ZL_Convites: [{ codigo: 601, status: "PC" }] },
+  },
+  {
+    tipo: "companion removed, its seat given back",
+    download: "convites",
+    antes: { ...EV, ZL_Convidado: [bia], ZL_Convites: assentosDaBia("PC", "SR") },
+    alias_tipo: "remover_convidado_acompanhante",
+    content: { Evento_codigo: 100, Convidado_codigo: 500, codigo: 700 },
+    resposta: evento(100, {
+      convidados: [bia, { codigo: 700, Evento_codigo: 100, Convidado_codigo: 500 }],
+      convites: [
+        { ...assentosDaBia("PC")[0] },
+        { codigo: 601, Evento_codigo: 100, Convidado_codigo: 700, principal: "N", status: "PC" },
+      ],
+    }),
+    esperando: {
+      ZL_Convidado: [{ codigo: 500 }],
+      ZL_Convites: [
+        { codigo: 600, Convidado_codigo: 500, status: "PC" },
+        { codigo: 601, Convidado_codigo: 500, status: "SR" },
+      ],
+    },
+    aceita: {
+      ZL_Convidado: [{ codigo: 500 }, { codigo: 700 }],
+      ZL_Convites: [
+        { codigo: 600, Convidado_codigo: 500, status: "PC" },
+        { codigo: 601, Convidado_codigo: 700, status: "PC" },
+      ],
+    },
+  },
+];
+
+const PEDIDO_EM = "2026-01-01 11:00:00";
+const ESTADOS = [
+  { estado: "waiting", transmitido: "N", dataTransmitido: "", esperadas: (c: Retido) => c.esperando },
+  {
+    estado: "acknowledged before the request",
+    transmitido: "S",
+    dataTransmitido: "2026-01-01 10:59:59",
+    esperadas: (c: Retido) => c.aceita,
+  },
+];
+
+describe("a change the service may not hold yet", () => {
+  it.each(RETIDOS.flatMap((caso) => ESTADOS.map((estado) => ({ ...caso, ...estado }))))(
+    "$tipo: $estado",
+    async (caso) => {
+      const outbox = {
+        Pessoa_codigo: PESSOA,
+        tipo: "update",
+        alias_tipo: caso.alias_tipo,
+        content: JSON.stringify([caso.content]),
+        transmitido: caso.transmitido,
+        dataTransmitido: caso.dataTransmitido,
+      };
+      const sql = await novoBanco({ ...caso.antes, MO_Transmissao: [outbox] });
+      await mesclarRespostas(sql, caso.download, [[caso.resposta]], PEDIDO_EM);
+      for (const [tabela, esperadas] of Object.entries(caso.esperadas(caso))) {
+        const colunas = Object.keys(esperadas[0] ?? { codigo: 0 });
+        expect(await ler(sql, tabela, colunas), tabela).toEqual(esperadas);
+      }
     },
   );
 });

@@ -5,6 +5,8 @@ import { mesclarConvite } from "./convite";
 import { mesclarEndereco } from "./endereco";
 import { mesclarEquipe } from "./equipe";
 import { mesclarEvento } from "./evento";
+import { NADA_RETIDO, type Retidos, retidosDoEvento } from "./held";
+import { seguirRecodificacoes } from "./references";
 import { removerAusentes } from "./removerAusentes";
 import type { ContextoEvento, Download, EventoMesclado, EventoRecebido, TabelaFilha } from "./types";
 
@@ -13,7 +15,12 @@ type Membro = "enderecos" | "equipe" | "convidados" | "convites";
 type Registros = { [M in Membro]: NonNullable<EventoRecebido[M]>[number] };
 
 const MESCLA: {
-  [M in Membro]: (sql: Sql, registro: Registros[M], contexto: ContextoEvento) => Promise<void>;
+  [M in Membro]: (
+    sql: Sql,
+    registro: Registros[M],
+    contexto: ContextoEvento,
+    retidos: Retidos,
+  ) => Promise<void>;
 } = {
   enderecos: mesclarEndereco,
   equipe: mesclarEquipe,
@@ -45,10 +52,13 @@ function mesclarArray<M extends Membro>(
   evento: EventoRecebido,
   membro: M,
   contexto: ContextoEvento,
+  retidos: Retidos,
 ): Promise<void>[] {
   const registros: readonly Registros[M][] | undefined = evento[membro];
   const mesclar = MESCLA[membro];
-  return Array.isArray(registros) ? registros.map((registro) => mesclar(sql, registro, contexto)) : [];
+  return Array.isArray(registros)
+    ? registros.map((registro) => mesclar(sql, registro, contexto, retidos))
+    : [];
 }
 
 export interface OpcoesRecebido {
@@ -66,6 +76,11 @@ export interface OpcoesRecebido {
  * so they reach the store as one group; they address distinct rows, so a record whose write
  * waits for its search does not change what another one writes. Never rejects: a record that
  * cannot be written is passed over and the others are merged.
+ *
+ * What the person changed on the phone stays as the phone has it until the service holds the
+ * change: the columns a waiting change set keep their values, a row it deleted is not written
+ * back, and no row it names is pruned. Once it is acknowledged, the next download writes the
+ * service's state.
  */
 export async function mesclarEventoRecebido(
   sql: Sql,
@@ -75,10 +90,18 @@ export async function mesclarEventoRecebido(
   const contexto = contextoEvento(evento, opcoes.download, opcoes.Pessoa_codigo, opcoes.pedidoEm);
   if (contexto === null) return { gravado: false };
   const ordem = ORDEM[opcoes.download];
-  const mesclado = mesclarEvento(sql, evento, { download: opcoes.download, img: opcoes.img });
-  const filhos = ordem.filhos.flatMap((membro) => mesclarArray(sql, evento, membro, contexto));
+  const retidos = await retidosDoEvento(sql, evento, contexto);
+  const mesclado = mesclarEvento(sql, evento, {
+    download: opcoes.download,
+    img: opcoes.img,
+    retidas: retidos.colunas("ZL_Evento", evento) ?? NADA_RETIDO,
+  });
+  const filhos = ordem.filhos.flatMap((membro) => mesclarArray(sql, evento, membro, contexto, retidos));
   await Promise.all(filhos);
   const resultado = await mesclado;
-  await Promise.all(ordem.poda.map((tabela) => removerAusentes(sql, tabela, contexto)));
+  await seguirRecodificacoes(sql, contexto);
+  await Promise.all(
+    ordem.poda.map((tabela) => removerAusentes(sql, tabela, contexto, retidos.poupados(tabela))),
+  );
   return resultado;
 }

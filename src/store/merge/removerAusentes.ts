@@ -34,30 +34,38 @@ function nomeia(tabela: TabelaFilha): string {
  * list a record it had not yet received when it built the reply, and the row comes back under
  * the service's code, re-keyed, once it has. Any other change leaves it to the prune: a local
  * row the reply does not list is one the service does not hold (or holds under another
- * fingerprint), and kept it would stand beside the service's copy for good.
+ * fingerprint), and kept it would stand beside the service's copy for good. So would a local
+ * row whose code the reply gives as a record's `codAux` and that this reply did not re-key:
+ * the service holds it under its own code (written by this reply), so nothing spares it.
  */
 function podar(tabela: TabelaFilha): string {
   return (
     `DELETE FROM ${tabela} WHERE Evento_codigo = ? AND codigo NOT IN (SELECT value FROM json_each(?)) ` +
+    "AND (codigo IN (SELECT json_extract(value, '$[0]') FROM json_each(?)) " +
+    "OR (codigo NOT IN (SELECT value FROM json_each(?)) " +
     "AND NOT (codigo >= ? AND EXISTS (SELECT 1 FROM MO_Transmissao t, " +
     "json_each(CASE WHEN json_valid(t.content) THEN t.content ELSE '[]' END) AS item " +
-    `WHERE t.Pessoa_codigo IS ? AND (t.transmitido = ? OR t.dataTransmitido >= ?) AND (${nomeia(tabela)})))`
+    `WHERE t.Pessoa_codigo IS ? AND (t.transmitido = ? OR t.dataTransmitido >= ?) AND (${nomeia(tabela)})))))`
   );
 }
 
 /**
- * Deletes the event's rows of `tabela` that the reply no longer lists. Rows still under the
- * event's local code are not the event's rows yet, and are left alone. To be called once every
- * write of the event has completed: a row re-keyed by this reply must be under its new code first.
+ * Deletes the event's rows of `tabela` that the reply no longer lists, but for the `poupados`
+ * (rows a change the service may not hold yet has written) that the reply does not name either. Rows still under the event's
+ * local code are not the event's rows yet, and are left alone. To be called once every write
+ * of the event has completed: a row re-keyed by this reply must be under its new code first.
  */
 export async function removerAusentes(
   sql: Sql,
   tabela: TabelaFilha,
   contexto: ContextoEvento,
+  poupados: readonly number[],
 ): Promise<void> {
   await sql.execute(podar(tabela), [
     contexto.codigo,
     JSON.stringify(contexto.recebidos[tabela]),
+    JSON.stringify(contexto.recodificados[tabela]),
+    JSON.stringify(poupados),
     LOCAL_CODE_START,
     contexto.Pessoa_codigo,
     "N",

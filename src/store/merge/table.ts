@@ -34,20 +34,58 @@ function texto(chave: string, montar: () => string): string {
   return sql;
 }
 
-function substituir(tabela: TabelaMescla): string {
-  return texto(`replace ${tabela.nome}`, () => {
-    const colunas = [...tabela.colunas, ...tabela.mantidas].join(", ");
+/** The received columns that are written, the local stamp among them; `codigo` always is. */
+function escritas(tabela: TabelaMescla, retidas: ReadonlySet<string>): string[] {
+  return tabela.colunas.filter((c) => c === "codigo" || !retidas.has(c));
+}
+
+/** The values of the columns written, out of the values of all received columns. */
+function valoresEscritos(
+  tabela: TabelaMescla,
+  valores: readonly SqlValue[],
+  retidas: ReadonlySet<string>,
+): SqlValue[] {
+  const recebidas = tabela.colunas.filter((c) => c !== "dataAtualizacao");
+  return valores.filter((_, i) => {
+    const coluna = recebidas[i] as string;
+    return coluna === "codigo" || !retidas.has(coluna);
+  });
+}
+
+function chaveRetidas(retidas: ReadonlySet<string>): string {
+  return [...retidas].sort().join(",");
+}
+
+function retidasDe(tabela: TabelaMescla, retidas: ReadonlySet<string>): string[] {
+  return tabela.colunas.filter((c) => c !== "codigo" && retidas.has(c));
+}
+
+/**
+ * The row's own columns take the values of the row that holds the code. The retained ones
+ * take the phone's values: from that row, or else from the row under the phone's own code
+ * for the record, which holds them while the reply has not re-keyed it.
+ */
+function substituir(tabela: TabelaMescla, retidas: ReadonlySet<string>): string {
+  return texto(`replace ${tabela.nome} ${chaveRetidas(retidas)}`, () => {
+    const recebidas = escritas(tabela, retidas);
+    const guardadas = retidasDe(tabela, retidas);
+    const colunas = [...recebidas, ...tabela.mantidas, ...guardadas].join(", ");
     const valores = [
-      ...tabela.colunas.map((c) => (c === "dataAtualizacao" ? AGORA : "?")),
+      ...recebidas.map((c) => (c === "dataAtualizacao" ? AGORA : "?")),
       ...tabela.mantidas.map((c) => `(SELECT ${c} FROM ${tabela.nome} WHERE codigo = ?)`),
+      ...guardadas.map(
+        (c) => `(SELECT ${c} FROM ${tabela.nome} WHERE codigo IN (?, ?) ORDER BY codigo = ? DESC LIMIT 1)`,
+      ),
     ].join(", ");
     return `INSERT OR REPLACE INTO ${tabela.nome} (${colunas}) VALUES (${valores})`;
   });
 }
 
-function atualizar(tabela: TabelaMescla, condicao: string): string {
-  return texto(`update ${tabela.nome} ${condicao}`, () => {
-    const sets = tabela.colunas.map((c) => (c === "dataAtualizacao" ? `${c} = ${AGORA}` : `${c} = ?`));
+function atualizar(tabela: TabelaMescla, condicao: string, retidas: ReadonlySet<string>): string {
+  return texto(`update ${tabela.nome} ${condicao} ${chaveRetidas(retidas)}`, () => {
+    const sets = escritas(tabela, retidas).map((c) =>
+      c === "dataAtualizacao" ? `${c} = ${AGORA}` : `${c} = ?`,
+    );
     return `UPDATE ${tabela.nome} SET ${sets.join(", ")} WHERE ${condicao}`;
   });
 }
@@ -57,6 +95,8 @@ function atualizar(tabela: TabelaMescla, condicao: string): string {
  * it in place (the search and the write are one statement, so nothing can slip between them);
  * with no such row the record is inserted or replaced under its own code. A failed statement is
  * passed over, and an update the store refuses (the service's code already taken) writes nothing.
+ * The `retidas` columns keep the phone's values: a change of them has not reached the service.
+ * `local` is the phone's own code for the record, when it made it.
  *
  * The first statement is issued before this returns, so a caller that issues many records
  * in one turn has them travel to the store together and in order.
@@ -66,13 +106,23 @@ export async function gravar(
   tabela: TabelaMescla,
   valores: readonly SqlValue[],
   buscas: readonly Busca[],
+  retidas: ReadonlySet<string>,
+  local: number | null,
 ): Promise<Gravacao> {
+  const escritos = valoresEscritos(tabela, valores, retidas);
   for (const [i, busca] of buscas.entries()) {
-    const outcome = await sql.execute(atualizar(tabela, busca.condicao), [...valores, ...busca.valores]);
+    const outcome = await sql.execute(atualizar(tabela, busca.condicao, retidas), [
+      ...escritos,
+      ...busca.valores,
+    ]);
     if (isStatementError(outcome)) return { gravado: false };
     if (outcome.rowsAffected > 0) return { gravado: true, busca: i };
   }
-  const codigo = valores[0];
-  const outcome = await sql.execute(substituir(tabela), [...valores, ...tabela.mantidas.map(() => codigo)]);
+  const codigo = valores[0] ?? null;
+  const outcome = await sql.execute(substituir(tabela, retidas), [
+    ...escritos,
+    ...tabela.mantidas.map(() => codigo),
+    ...retidasDe(tabela, retidas).flatMap(() => [codigo, local ?? codigo, codigo]),
+  ]);
   return isStatementError(outcome) ? { gravado: false } : { gravado: true, busca: null };
 }

@@ -48,6 +48,11 @@ export interface ContextoEvento {
   readonly pedidoEm: string | null;
   /** The codes of the event's records merged so far, per child table, in merge order. */
   readonly recebidos: Readonly<Record<TabelaFilha, number[]>>;
+  /**
+   * Per child table, the phone's own code and the service's of each record written that
+   * carries a `codAux` other than its code: after this reply the phone's code names nothing.
+   */
+  readonly recodificados: Readonly<Record<TabelaFilha, [number, number][]>>;
 }
 
 /** What an event merge needs beside the record. */
@@ -55,6 +60,8 @@ export interface OpcoesEvento {
   readonly download: Download;
   /** The picture file the download wrote for the event; empty without a picture. */
   readonly img: string;
+  /** The columns whose change the service may not hold yet: they keep the phone's values. */
+  readonly retidas: ReadonlySet<string>;
 }
 
 /**

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { App } from "../../app";
-import { FakeClock } from "../../shell/fakeClock";
+import { FakeClock } from "../../shell/testing/fakeClock";
 import type { Overlay } from "../types";
 import type { CropTool } from "./cropTool";
 import { CROP_HEIGHT, CROP_WIDTH, CropDialog } from "./modalCrop";

@@ -4,32 +4,32 @@
  * Not part of the app's bundle: only tests import it.
  */
 import { Window } from "happy-dom";
-import type { App, Modules, Platform } from "../app";
-import { Convites } from "../guest/convites";
-import { Eventos } from "../organizer/eventos";
-import { FakeBridge } from "../platform/bridge/fake";
-import type { DeviceRecord } from "../platform/bridge/types";
-import { FakeCalendar } from "../platform/calendar/fake";
-import { FakeCamera } from "../platform/camera/fake";
-import { FakeContacts } from "../platform/contacts/fake";
-import { FakeAppFolder } from "../platform/files/fake";
-import { FakeInAppBrowser } from "../platform/inAppBrowser/fake";
-import { FakeNavigator } from "../platform/navigation/fake";
-import { FakeNetwork } from "../platform/network/fake";
-import type { ConnectionType } from "../platform/network/types";
-import { FakeSecureStorage } from "../platform/secure/fake";
-import { Login } from "../signin/login";
-import { createMemorySql } from "../store/memory";
-import { createSchema } from "../store/schema";
-import type { Sql } from "../store/sql";
-import type { SqlValue } from "../store/types";
-import { bindPageFunctions } from "../ui/functions/bindings";
-import { Modulo } from "../ui/modulo";
-import type { NoticeKind, TapOperation, Ui } from "../ui/types";
+import type { App, Modules, Platform } from "../../app";
+import { Convites } from "../../guest/convites";
+import { Eventos } from "../../organizer/eventos";
+import { FakeBridge } from "../../platform/bridge/fake";
+import type { DeviceRecord } from "../../platform/bridge/types";
+import { FakeCalendar } from "../../platform/calendar/fake";
+import { FakeCamera } from "../../platform/camera/fake";
+import { FakeContacts } from "../../platform/contacts/fake";
+import { FakeAppFolder } from "../../platform/files/fake";
+import { FakeInAppBrowser } from "../../platform/inAppBrowser/fake";
+import { FakeNavigator } from "../../platform/navigation/fake";
+import { FakeNetwork } from "../../platform/network/fake";
+import type { ConnectionType } from "../../platform/network/types";
+import { FakeSecureStorage } from "../../platform/secure/fake";
+import { Login } from "../../signin/login";
+import { createMemorySql } from "../../store/memory";
+import { createSchema } from "../../store/schema";
+import type { Sql } from "../../store/sql";
+import type { SqlValue } from "../../store/types";
+import { bindPageFunctions } from "../../ui/functions/bindings";
+import { Modulo } from "../../ui/modulo";
+import type { NoticeKind, TapOperation, Ui } from "../../ui/types";
+import type { Installation } from "../installation";
+import { isSuccess, type RequestFields, type RequestOutcome, type Requests } from "../requests";
+import { Vantel } from "../vantel";
 import { FakeClock } from "./fakeClock";
-import type { Installation } from "./installation";
-import { isSuccess, type RequestFields, type RequestOutcome, type Requests } from "./requests";
-import { Vantel } from "./vantel";
 
 export interface RecordedPost {
   path: string;
@@ -81,9 +81,9 @@ export class FakeRequests implements Requests {
 export interface RecordingUi extends Ui {
   shownNotices: { kind: NoticeKind; text: string; title?: string }[];
   overlayCalls: ("show" | "hide")[];
-  alerts: { kind: NoticeKind; title: string; text: string }[];
+  alerts: { kind: NoticeKind; title: string; text: string; atOnce?: true }[];
   /** Open confirmation dialogs: the test answers them. */
-  confirms: { question: string; yes(): void; no(): void }[];
+  confirms: { question: string; progressOnYes?: true; yes(): void; no(): void }[];
   registeredTaps: Map<string, TapOperation>;
 }
 
@@ -116,10 +116,12 @@ export function createRecordingUi(document: Document): RecordingUi {
       },
     },
     dialogs: {
-      alertaMensagem: (kind, title, text) => ui.alerts.push({ kind, title, text }),
-      confirm: (question, onYes, onNo) => {
+      alertaMensagem: (kind, title, text, options) =>
+        ui.alerts.push({ kind, title, text, ...(options?.atOnce ? { atOnce: true as const } : {}) }),
+      confirm: (question, onYes, onNo, options) => {
         const entry = {
           question,
+          ...(options?.progressOnYes ? { progressOnYes: true as const } : {}),
           yes: () => {
             ui.confirms.splice(ui.confirms.indexOf(entry), 1);
             onYes();

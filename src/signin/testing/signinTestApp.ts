@@ -2,10 +2,10 @@
  * A test app with the sign-in page drawn: the frame's containers, the file module and a fresh
  * `Login`. Not part of the app's bundle: only tests import it.
  */
-import { File } from "../shell/file";
-import type { Installation } from "../shell/installation";
-import { createTestApp, type TestApp } from "../shell/testApp";
-import { Login } from "./login";
+import { File } from "../../shell/file";
+import type { Installation } from "../../shell/installation";
+import { createTestApp, type TestApp } from "../../shell/testing/testApp";
+import { Login } from "../login";
 
 export interface SignInTestApp extends TestApp {
   login: Login;
