@@ -288,6 +288,14 @@ test("the organizer's road by touch: event, addresses, calendar, route, guests, 
     (window as unknown as RoadWindow).__app.modules.vantel.avisoAlerta("Conexão perdida!"),
   );
   await expect(page.locator("#notices .notice")).not.toHaveCount(0);
+  // The layer makes room for the notices' band once the band has been laid out.
+  await expect
+    .poll(async () => {
+      const band = await page.locator("#notices").boundingBox();
+      const top = await layer.boundingBox();
+      return Boolean(band && top && top.y >= band.y + band.height);
+    })
+    .toBe(true);
   const close = layer.getByRole("button", { name: "Fechar" });
   const box = await close.boundingBox();
   if (!box) throw new Error("no close control");
