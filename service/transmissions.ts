@@ -3,8 +3,9 @@ import type { Applier, ReceivedTransmission } from "./applierTypes";
 import { serviceNow } from "./clock";
 import { fieldCode } from "./form";
 import { parseRequestJson } from "./json";
-import { chargeQuota, storedBytes } from "./quota";
-import { RefusedChange } from "./refusal";
+import { forgetHold, holdBack, noteRefusal } from "./ordering/holdBack";
+import { chargeQuota, fitsQuota, storedBytes } from "./quota";
+import { HeldBack, RefusedChange } from "./refusal";
 import type { ServiceDb } from "./store";
 import { contentDigest } from "./transmissionsLog";
 
@@ -84,6 +85,8 @@ export interface Acceptance {
   /** False when this (Mobile_codigo, Transmissao_codigo) had been accepted before. */
   first: boolean;
   applied: boolean;
+  /** Not accepted yet: its record is awaited, so the phone is to post it again. */
+  held: boolean;
   /** Why the change was refused for good, when it was. */
   recusa?: string;
 }
@@ -95,27 +98,33 @@ const OVER_QUOTA = "a conta passou do seu espaço no serviço";
  * applies it: the record and the change commit together, so a repeated post, even one
  * whose acknowledgement was lost, is never applied twice. The content is kept once, with the
  * transmission; the log of posts holds its digest, and for a repeated post only the latest
- * repetition beside the first, so however often a phone posts, storage stays bounded.
+ * repetition beside the first, so however often a phone posts, storage stays bounded. A change
+ * held back for its record is not kept at all, only its hold: it is accepted when it comes again.
  */
 export function acceptTransmission(
   db: ServiceDb,
   transmission: ReceivedTransmission,
   raw: Record<string, string>,
-  now: string = serviceNow(),
+  clock: number = Date.now(),
 ): Acceptance {
   const { Mobile_codigo, Transmissao_codigo } = transmission;
+  const now = serviceNow(clock);
   return db.transaction((): Acceptance => {
     const repeated = db
       .prepare(
         "UPDATE transmissoes SET postagens = postagens + 1, ultimaPostagem = ? WHERE Mobile_codigo = ? AND Transmissao_codigo = ?",
       )
       .run(now, Mobile_codigo, Transmissao_codigo);
+    const bytes = storedBytes([raw.content ?? "", raw.device ?? ""]);
     // Past the account's quota nothing more of it is kept, not even the post: it is refused.
-    if (
-      repeated.changes === 0 &&
-      !chargeQuota(db, transmission.Pessoa_codigo, storedBytes([raw.content ?? "", raw.device ?? ""]))
-    )
-      return { first: true, applied: false, recusa: OVER_QUOTA };
+    if (repeated.changes === 0 && !fitsQuota(db, transmission.Pessoa_codigo, bytes))
+      return { first: true, applied: false, held: false, recusa: OVER_QUOTA };
+    const applier =
+      repeated.changes > 0 ? undefined : APPLIERS.get(applierKey(transmission.tipo, transmission.alias_tipo));
+    const outcome = applier ? apply(db, applier, transmission, clock) : { aplicada: "N" as const };
+    // Held back, nothing of it is kept but the hold itself: it is not accepted yet.
+    if (outcome.aplicada === "held") return { first: true, applied: false, held: true };
+    if (repeated.changes === 0) chargeQuota(db, transmission.Pessoa_codigo, bytes);
     if (repeated.changes > 0) {
       db.prepare(
         `DELETE FROM transmissao_postagens WHERE Mobile_codigo = ? AND Transmissao_codigo = ? AND codigo >
@@ -132,9 +141,7 @@ export function acceptTransmission(
       raw.dataTransmissao,
       now,
     );
-    if (repeated.changes > 0) return { first: false, applied: false };
-    const applier = APPLIERS.get(applierKey(transmission.tipo, transmission.alias_tipo));
-    const outcome = applier ? apply(db, applier, transmission) : { aplicada: "N" as const };
+    if (repeated.changes > 0) return { first: false, applied: false, held: false };
     db.prepare(
       `INSERT INTO transmissoes (Mobile_codigo, Transmissao_codigo, Pessoa_codigo, App_codigo, device, tipo, alias_tipo,
          content, aprovado, autenticacao, tipoTransmissao, dataDocument, dataTransmissao, positions, aplicada,
@@ -161,6 +168,7 @@ export function acceptTransmission(
     return {
       first: true,
       applied: applier !== undefined,
+      held: false,
       ...("recusa" in outcome ? { recusa: outcome.recusa } : {}),
     };
   })();
@@ -176,20 +184,25 @@ export function noteIdleCall(db: ServiceDb, pessoa: number, now: string = servic
 
 /**
  * Applies a change in a savepoint of its own: "S" when it applied, "R" when it was refused for
- * good (nothing of it kept). Any other failure ends the acceptance, so the post is answered
- * with a failure and the phone posts it again.
+ * good (nothing of it kept), "held" while the record it names is awaited. Any other failure
+ * ends the acceptance, so the post is answered with a failure and the phone posts it again.
  */
 function apply(
   db: ServiceDb,
   applier: Applier,
   transmission: ReceivedTransmission,
-): { aplicada: "S" } | { aplicada: "R"; recusa: string } {
+  clock: number,
+): { aplicada: "S" | "held" } | { aplicada: "R"; recusa: string } {
   try {
     db.transaction(() => applier(db, transmission))();
+    forgetHold(db, transmission);
     return { aplicada: "S" };
   } catch (error) {
-    if (!(error instanceof RefusedChange)) throw error;
+    if (error instanceof HeldBack && holdBack(db, transmission, error, clock) === "wait")
+      return { aplicada: "held" };
+    if (!(error instanceof RefusedChange || error instanceof HeldBack)) throw error;
     console.warn(`receiveTransmissao ${transmission.alias_tipo} recusada: ${error.message}`);
+    noteRefusal(db, transmission);
     return { aplicada: "R", recusa: error.message };
   }
 }

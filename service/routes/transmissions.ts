@@ -10,7 +10,7 @@ import { acceptTransmission, noteIdleCall, validateTransmission } from "../trans
  * route only from a signed-in installation of its person (signedIn.ts): refused there, it stays
  * pending on the phone and comes again once it is signed in.
  */
-export function transmissionRoutes(db: ServiceDb): Hono {
+export function transmissionRoutes(db: ServiceDb, now: () => number = Date.now): Hono {
   const routes = new Hono();
 
   routes.post("/receiveTransmissao/", async (c) => {
@@ -20,9 +20,15 @@ export function transmissionRoutes(db: ServiceDb): Hono {
     const { transmission } = checked;
     let recusa: string | undefined;
     try {
-      const accept = () => acceptTransmission(db, transmission, checked.raw).recusa;
+      const accept = () => acceptTransmission(db, transmission, checked.raw, now());
       // A body read off the event loop is a large one: it is stored in a turn of its own.
-      recusa = decoded ? await inLargeTurn(accept) : accept();
+      const acceptance = decoded ? await inLargeTurn(accept) : accept();
+      // Held back, the change waits for its record: unacknowledged, the phone posts it again.
+      if (acceptance.held) {
+        console.warn(`receiveTransmissao ${transmission.alias_tipo} retida: registro ainda desconhecido`);
+        return c.json({ success: false, message: "Não foi possível registrar a alteração." }, 500);
+      }
+      recusa = acceptance.recusa;
     } catch (error) {
       // The change was refused as a whole: nothing of it is kept, and the phone posts it again.
       console.error(`receiveTransmissao ${transmission.alias_tipo}:`, (error as Error).message);
