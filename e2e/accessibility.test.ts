@@ -13,6 +13,7 @@ const VCF = [
   "VERSION:3.0",
   "FN:Caio Lima",
   "TEL;TYPE=CELL:(21) 98888-7777",
+  "TEL;TYPE=CELL:(21) 97777-6666",
   "END:VCARD",
   "",
 ].join("\r\n");
@@ -235,6 +236,11 @@ test("every organizer screen and dialog passes the audit, by touch", async ({ br
   await expect(page.locator("#addContatos")).toBeVisible();
   await audit.check("contacts");
   await page.locator("#contato-vcf-1").tap();
+  await expect(page.locator("#modalContato")).toBeVisible();
+  await audit.check("contact's numbers to choose from");
+  await page.locator("#modalContato .contacts-option", { hasText: "(21) 97777-6666" }).tap();
+  await page.locator("#modalContato").getByRole("button", { name: "SALVAR" }).tap();
+  await expect(page.locator("#modalContato")).toBeHidden();
   await page.getByRole("button", { name: "ADICIONAR", exact: true }).tap();
   await expect(rows).toHaveCount(2);
 
