@@ -1,5 +1,6 @@
 import type Database from "better-sqlite3";
 import { createCompanionTables } from "./companions/schema";
+import { addContentFileColumn } from "./contentFiles";
 import { createAddressTables } from "./events/addressSchema";
 import { createDownloadTables } from "./events/downloadSchema";
 import { createEventTables, indexTeamContacts } from "./events/schema";
@@ -123,6 +124,7 @@ export const MIGRATIONS: Migration[] = [
   createSendTables,
   createQuotaTable,
   createKnownClientTable,
+  addContentFileColumn,
 ];
 
 /**

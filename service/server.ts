@@ -2,6 +2,8 @@ import { serveStatic } from "@hono/node-server/serve-static";
 import { Hono } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import { bodyCaps } from "./bodyCaps";
+import { checkpointBeside } from "./checkpoints";
+import { contentFiles } from "./contentFiles";
 import { Faults } from "./faults";
 import { handoffRoutes, webPlatformRoutes } from "./handoff/routes";
 import { CLIENT_LIMITS, type ClientLimitSettings, ClientLimits } from "./limits";
@@ -88,6 +90,8 @@ export function createService(options: ServiceOptions): Service {
   const webUrl = checkedPublicUrl(options.webUrl ?? DEFAULT_WEB_URL);
   const policy = contentSecurityPolicy(webUrl);
   const db = openServiceDb(options.database);
+  const checkpoints = checkpointBeside(db);
+  const files = contentFiles(db);
   const app = new Hono();
 
   const faults = new Faults();
@@ -98,12 +102,12 @@ export function createService(options: ServiceOptions): Service {
   if (options.testMode) {
     app.use("/__test/*", localOnly({ inProcess: true }));
     app.use("/app/service/*", faults.middleware());
-    app.route("/__test", testingRoutes(db, faults));
+    app.route("/__test", testingRoutes(db, faults, files));
     app.route("/__test", eventTestRoutes(db));
     app.route("/__test", invitationTestRoutes(db));
   }
   app.use("/app/service/*", signedInOnly(db, limits));
-  app.route("/app/service", transmissionRoutes(db));
+  app.route("/app/service", transmissionRoutes(db, files));
   app.route("/app/service", downloadEventoRoutes(db));
   app.route("/app/service", profileRoutes(db));
   app.route("/app/service", downloadConviteRoutes(db));
@@ -130,6 +134,7 @@ export function createService(options: ServiceOptions): Service {
     close: () => {
       faults.clear();
       db.close();
+      checkpoints.close();
     },
   };
 }

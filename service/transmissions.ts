@@ -83,12 +83,30 @@ export function validateTransmission(fields: Map<string, string>, parsed?: { val
 export interface Acceptance {
   /** False when this (Mobile_codigo, Transmissao_codigo) had been accepted before. */
   first: boolean;
+  /** Whether this post's content was kept, with a new transmission. */
+  kept: boolean;
   applied: boolean;
   /** Why the change was refused for good, when it was. */
   recusa?: string;
 }
 
 const OVER_QUOTA = "a conta passou do seu espaço no serviço";
+
+/**
+ * A post's content as it is kept: its text in the row, or in the file that the row names (the
+ * text is empty then); with its size in UTF-8 and its digest, for the quota and the log of posts.
+ */
+export interface PostedContent {
+  text: string;
+  file: string | null;
+  size: number;
+  digest: string;
+}
+
+/** A small post's content, kept in its row. */
+export function contentInRow(text: string): PostedContent {
+  return { text, file: null, size: Buffer.byteLength(text, "utf8"), digest: contentDigest(text) };
+}
 
 /**
  * Keeps the post and, the first time its (Mobile_codigo, Transmissao_codigo) arrives,
@@ -101,6 +119,7 @@ export function acceptTransmission(
   db: ServiceDb,
   transmission: ReceivedTransmission,
   raw: Record<string, string>,
+  content: PostedContent = contentInRow(raw.content ?? ""),
   now: string = serviceNow(),
 ): Acceptance {
   const { Mobile_codigo, Transmissao_codigo } = transmission;
@@ -113,9 +132,9 @@ export function acceptTransmission(
     // Past the account's quota nothing more of it is kept, not even the post: it is refused.
     if (
       repeated.changes === 0 &&
-      !chargeQuota(db, transmission.Pessoa_codigo, storedBytes([raw.content ?? "", raw.device ?? ""]))
+      !chargeQuota(db, transmission.Pessoa_codigo, storedBytes(content.size, raw.device ?? ""))
     )
-      return { first: true, applied: false, recusa: OVER_QUOTA };
+      return { first: true, kept: false, applied: false, recusa: OVER_QUOTA };
     if (repeated.changes > 0) {
       db.prepare(
         `DELETE FROM transmissao_postagens WHERE Mobile_codigo = ? AND Transmissao_codigo = ? AND codigo >
@@ -124,22 +143,15 @@ export function acceptTransmission(
     }
     db.prepare(
       "INSERT INTO transmissao_postagens (Mobile_codigo, Transmissao_codigo, device, conteudoHash, dataTransmissao, recebidaEm) VALUES (?, ?, ?, ?, ?, ?)",
-    ).run(
-      Mobile_codigo,
-      Transmissao_codigo,
-      raw.device,
-      contentDigest(raw.content ?? ""),
-      raw.dataTransmissao,
-      now,
-    );
-    if (repeated.changes > 0) return { first: false, applied: false };
+    ).run(Mobile_codigo, Transmissao_codigo, raw.device, content.digest, raw.dataTransmissao, now);
+    if (repeated.changes > 0) return { first: false, kept: false, applied: false };
     const applier = APPLIERS.get(applierKey(transmission.tipo, transmission.alias_tipo));
     const outcome = applier ? apply(db, applier, transmission) : { aplicada: "N" as const };
     db.prepare(
       `INSERT INTO transmissoes (Mobile_codigo, Transmissao_codigo, Pessoa_codigo, App_codigo, device, tipo, alias_tipo,
-         content, aprovado, autenticacao, tipoTransmissao, dataDocument, dataTransmissao, positions, aplicada,
-         recebidaEm, ultimaPostagem)
-       VALUES (?, ?, ?, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         content, conteudoArquivo, aprovado, autenticacao, tipoTransmissao, dataDocument, dataTransmissao,
+         positions, aplicada, recebidaEm, ultimaPostagem)
+       VALUES (?, ?, ?, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(
       Mobile_codigo,
       Transmissao_codigo,
@@ -147,7 +159,8 @@ export function acceptTransmission(
       raw.device,
       transmission.tipo,
       transmission.alias_tipo,
-      raw.content,
+      content.text,
+      content.file,
       raw.aprovado,
       raw.autenticacao,
       raw.tipoTransmissao,
@@ -160,6 +173,7 @@ export function acceptTransmission(
     );
     return {
       first: true,
+      kept: true,
       applied: applier !== undefined,
       ...("recusa" in outcome ? { recusa: outcome.recusa } : {}),
     };
