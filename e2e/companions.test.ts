@@ -1,9 +1,26 @@
+import type { Page } from "@playwright/test";
 import { expect, query, test } from "./fixtures";
 import { acknowledged, invitedGuest, organizerSees } from "./guest-helpers";
 
 const SHOTS = "/tmp/shots-profile";
 /** Screens are taken without the notices that the steps before them left on top. */
 const QUIET = "#notices { display: none; }";
+const LOCAL_CODE_START = 2_000_000_000;
+
+type ConvitesWindow = { __app: { modules: { convites: { downloadConvites(): void } } } };
+
+/** The companion changes of this guest's phone at the service, which serves every test at once. */
+async function companionChanges(guest: Page): Promise<[string, string][]> {
+  const [phone] = await query(guest, "SELECT Mobile_codigo FROM ZelInit");
+  const kept = (await (await guest.request.get("/__test/transmissions")).json()) as {
+    transmissions: { Mobile_codigo: number; alias_tipo: string; aplicada: string }[];
+  };
+  return kept.transmissions
+    .filter(
+      (t) => t.Mobile_codigo === phone?.Mobile_codigo && /acompanhante|status_convite/.test(t.alias_tipo),
+    )
+    .map((t) => [t.alias_tipo, t.aplicada]);
+}
 
 test("a guest names, changes, answers for and removes a companion; the organizer's download follows", async ({
   browser,
@@ -80,13 +97,85 @@ test("a guest names, changes, answers for and removes a companion; the organizer
     [principal],
   );
   expect(seats).toEqual([{ status: "SR" }, { status: "SR" }]);
-  // The stand-in serves every test at once: only this guest's phone counts.
-  const [phone] = await query(guest, "SELECT Mobile_codigo FROM ZelInit");
-  const kept = (await (await guest.request.get("/__test/transmissions")).json()) as {
-    transmissions: { Mobile_codigo: number; alias_tipo: string; aplicada: string }[];
-  };
-  const companionChanges = kept.transmissions.filter(
-    (t) => t.Mobile_codigo === phone?.Mobile_codigo && /acompanhante|status_convite/.test(t.alias_tipo),
-  );
-  expect(companionChanges.map((t) => t.aplicada)).toEqual(["S", "S", "S", "S", "S", "S"]);
+  expect((await companionChanges(guest)).map(([, aplicada]) => aplicada)).toEqual([
+    "S",
+    "S",
+    "S",
+    "S",
+    "S",
+    "S",
+  ]);
+});
+
+test("a companion dialog opened before the invitations download re-keys its companion changes and removes that companion", async ({
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  const { organizer, guest, principal } = await invitedGuest(browser);
+  await guest.locator("#listagemConvites .item-convite [data-tap='convites.carregarConvite']").first().tap();
+  await expect(guest.locator("#conviteInterno")).toBeVisible();
+  const dialog = guest.locator("#modalAcompanhante");
+  const row = (nome: string) => guest.locator("#tableConvidados tbody tr", { hasText: nome });
+
+  /** Names a companion, waits until the service holds it, and opens it under the phone's code. */
+  async function openedBeforeDownload(nome: string, n: number): Promise<void> {
+    await guest.locator("#conviteInterno").getByRole("button", { name: "ADD" }).tap();
+    await expect(dialog.locator("#nomeConvidado")).toBeVisible();
+    await dialog.locator("#nomeConvidado").fill(nome);
+    await dialog.getByRole("button", { name: "SALVAR" }).tap();
+    await expect(row(nome)).toHaveCount(1);
+    await acknowledged(guest, "inserir_convite_acompanhante", n);
+    await row(nome).locator(".opcoes-botao").tap();
+    await row(nome).locator('[data-tap="convites.visualizarAcompanhante"]').tap();
+    await expect(dialog.locator("#nomeAcompanhante-view")).toHaveText(nome);
+    const [held] = await query(guest, "SELECT max(codigo) AS codigo FROM ZL_Convidado WHERE nome = ?", [
+      nome,
+    ]);
+    expect(Number(held?.codigo)).toBeGreaterThanOrEqual(LOCAL_CODE_START);
+    // The cycle's own run of the invitations download, between opening and acting.
+    await guest.evaluate(() =>
+      (window as unknown as ConvitesWindow).__app.modules.convites.downloadConvites(),
+    );
+    await expect
+      .poll(async () => {
+        const [now] = await query(
+          guest,
+          "SELECT count(*) AS n FROM ZL_Convidado c JOIN ZL_Convites s ON s.Convidado_codigo = c.codigo " +
+            "WHERE c.nome = ? AND c.codigo < ?",
+          [nome, LOCAL_CODE_START],
+        );
+        return now?.n;
+      })
+      .toBe(1);
+  }
+
+  await openedBeforeDownload("Caio", 1);
+  await dialog.getByRole("button", { name: "Editar" }).tap();
+  await expect(dialog.locator("#nomeConvidado")).toBeVisible();
+  await dialog.locator("#nomeConvidado").fill("Caio Prado");
+  await dialog.getByRole("button", { name: "SALVAR" }).tap();
+  await expect(dialog).toBeHidden();
+  await expect(row("Caio Prado")).toHaveCount(1);
+  await acknowledged(guest, "atualizar_convite_acompanhante");
+  expect(await organizerSees(organizer, principal)).toEqual([
+    { nome: "Caio Prado", celular: "", status: "SR" },
+  ]);
+
+  await openedBeforeDownload("Duda", 2);
+  await dialog.getByRole("button", { name: "Remover" }).tap();
+  await expect(dialog).toBeHidden();
+  await expect(row("Duda")).toHaveCount(0);
+  await acknowledged(guest, "remover_convidado_acompanhante");
+  expect(await organizerSees(organizer, principal)).toEqual([
+    { nome: "Caio Prado", celular: "", status: "SR" },
+  ]);
+  expect(await companionChanges(guest)).toEqual([
+    ["inserir_convidado_acompanhante", "S"],
+    ["inserir_convite_acompanhante", "S"],
+    ["atualizar_convidado_acompanhante", "S"],
+    ["atualizar_convite_acompanhante", "S"],
+    ["inserir_convidado_acompanhante", "S"],
+    ["inserir_convite_acompanhante", "S"],
+    ["remover_convidado_acompanhante", "S"],
+  ]);
 });

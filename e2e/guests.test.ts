@@ -280,4 +280,69 @@ test.describe("guests and invitation seats", () => {
       { celular: "552134567890" },
     ]);
   });
+
+  test("a guest dialog opened before the download re-keys its guest edits and removes that guest at the service", async ({
+    app: page,
+  }) => {
+    await openNewEvent(page, "Ana Rechave");
+    await page.locator("#eventoInterno .org-backbar button").tap();
+    await expect(page.locator("#listagemEventos .item-evento")).toHaveCount(1);
+    await expect
+      .poll(async () => Number((await query(page, "SELECT codigo FROM ZL_Evento"))[0]?.codigo))
+      .toBeLessThan(LOCAL_CODE_START);
+    await page.locator("#listagemEventos .item-evento").tap();
+    await expect(page.locator("#eventoInterno")).toBeVisible();
+    await guestsTab(page);
+    const dialog = page.locator("#modalConvidado");
+    const row = (nome: string) => page.locator(".guest-row", { hasText: nome });
+
+    /** Adds a guest, waits until the service holds it, and opens its dialog under the phone's code. */
+    async function openedBeforeDownload(nome: string): Promise<void> {
+      await page.locator("#nomeConvidadoEvento").fill(nome);
+      await page.locator(".btnAddConvidado").tap();
+      await expect(row(nome)).toHaveCount(1);
+      await expect
+        .poll(async () => (await serviceGuests(page)).convidados.some((c) => c.nome === nome))
+        .toBe(true);
+      await row(nome).locator(".guest-edit-label").tap();
+      await expect(dialog.locator(".guest-dialog-title")).toHaveText(nome);
+      const [held] = await query(page, "SELECT codigo FROM ZL_Convidado WHERE nome = ?", [nome]);
+      expect(Number(held?.codigo)).toBeGreaterThanOrEqual(LOCAL_CODE_START);
+      // The cycle's own run of the events download, between opening and acting.
+      await page.evaluate(() => (window as unknown as GuestWindow).__app.modules.eventos.downloadEventos());
+      const [now] = await query(page, "SELECT codigo FROM ZL_Convidado WHERE nome = ?", [nome]);
+      expect(Number(now?.codigo)).toBeLessThan(LOCAL_CODE_START);
+    }
+
+    await openedBeforeDownload("Bia");
+    await dialog.locator(".guest-edit").tap();
+    await expect(page.locator("#formModalConvidado")).toBeVisible();
+    await page.locator("#nomePessoaConvidado").fill("Bia Souza");
+    await page.getByRole("button", { name: "SALVAR", exact: true }).tap();
+    await expect(dialog.locator(".guest-dialog-title")).toHaveText("Bia Souza");
+    await expect(row("Bia Souza")).toHaveCount(1);
+    await uploadNow(page);
+    await expect
+      .poll(async () => (await serviceGuests(page)).convidados.map((c) => c.nome))
+      .toEqual(["Bia Souza"]);
+    await dialog.getByRole("button", { name: "Fechar" }).tap();
+    await expect(dialog).toBeHidden();
+
+    await openedBeforeDownload("Caio");
+    await dialog.locator(".btnRemoverConvidado").tap();
+    await page.locator(".modal-confirm").getByRole("button", { name: "Sim" }).tap();
+    await expect(dialog).toBeHidden();
+    await expect(row("Caio")).toHaveCount(0);
+    expect(await query(page, "SELECT nome FROM ZL_Convidado")).toEqual([{ nome: "Bia Souza" }]);
+    await uploadNow(page);
+    await expect
+      .poll(async () => (await serviceGuests(page)).convidados.map((c) => c.nome))
+      .toEqual(["Bia Souza"]);
+    expect((await serviceChanges(page)).map((c) => [c.alias_tipo, c.aplicada])).toEqual([
+      ["inserir_novo_convidado", "S"],
+      ["alterar_convidado", "S"],
+      ["inserir_novo_convidado", "S"],
+      ["remover_convidado", "S"],
+    ]);
+  });
 });

@@ -4,15 +4,25 @@ import { bodyLimit } from "hono/body-limit";
 import { rememberDecodedForm } from "./form";
 import { decodeForm } from "./formDecoder";
 
-/** Sign-in fields, change lists and text changes: far below this. */
+/** Sign-in fields and the like: far below this. */
 export const SMALL_BODY = 256 * 1024;
+/**
+ * The downloads' change lists name every event (or invitation) the phone holds, about 100
+ * bytes each once form-encoded: 4 MB is some 40,000 of them, more than a phone keeps, so a
+ * phone that holds many is never shut out of its downloads.
+ */
+export const CHANGE_LIST_BODY = 4 * 1024 * 1024;
 /**
  * Transmissions carry pictures (an event's, a profile photo) as data URLs inside their content:
  * a 3 MB photo is 4 MB of base64, and up to three times that once form-encoded, should its
  * base64 be all "+" and "/".
  */
 export const PICTURE_BODY = 12 * 1024 * 1024;
-const PICTURE_PATHS = new Set(["receiveTransmissao/"]);
+const CAPS = new Map([
+  ["receiveTransmissao/", PICTURE_BODY],
+  ["downloadEvento/", CHANGE_LIST_BODY],
+  ["downloadConvite/", CHANGE_LIST_BODY],
+]);
 const SERVICE_PREFIX = "/app/service/";
 
 function tooLarge(c: Context): Response {
@@ -52,17 +62,15 @@ function readCapped(incoming: IncomingMessage, max: number): Promise<Buffer | nu
 
 /** Caps every service body by its path; beyond the cap nothing more of it is kept or parsed. */
 export function bodyCaps(): MiddlewareHandler {
-  const inProcess = {
-    small: bodyLimit({ maxSize: SMALL_BODY, onError: tooLarge }),
-    picture: bodyLimit({ maxSize: PICTURE_BODY, onError: tooLarge }),
-  };
+  const inProcess = new Map(
+    [SMALL_BODY, ...CAPS.values()].map((max) => [max, bodyLimit({ maxSize: max, onError: tooLarge })]),
+  );
   return async (c, next) => {
-    const picture = PICTURE_PATHS.has(c.req.path.slice(SERVICE_PREFIX.length));
+    const max = CAPS.get(c.req.path.slice(SERVICE_PREFIX.length)) ?? SMALL_BODY;
     const incoming = (c.env as { incoming?: IncomingMessage } | undefined)?.incoming;
     // Without a connection (a request made in process) the stream of the request is capped instead.
-    if (!incoming) return (picture ? inProcess.picture : inProcess.small)(c, next);
+    if (!incoming) return (inProcess.get(max) as MiddlewareHandler)(c, next);
     if (c.req.method === "GET" || c.req.method === "HEAD") return next();
-    const max = picture ? PICTURE_BODY : SMALL_BODY;
     const declared = Number(c.req.header("content-length") ?? 0);
     if (!c.req.header("transfer-encoding") && declared > max) return tooLarge(c);
     const body = await readCapped(incoming, max);

@@ -6,11 +6,14 @@ import {
   type EventFixture,
   LOCAL,
   MD5_EVENTO,
+  MOBILE,
   OUTSIDER,
   OUTSIDER_MOBILE,
+  PESSOA,
   serviceWithEvent,
 } from "./testing/eventFixture";
 import { applied } from "./testing/requests";
+import { postTransmission } from "./testing/transmit";
 
 let fixture: EventFixture;
 afterEach(() => fixture?.service.close());
@@ -164,5 +167,40 @@ describe("each account's storage quota", () => {
     expect(db.prepare("SELECT bytes FROM cotas WHERE Pessoa_codigo = ?").get(OUTSIDER)).toEqual({
       bytes: ROW_BYTES + Buffer.byteLength(JSON.stringify([member("Gil 3")])),
     });
+  });
+
+  it("counts a change held back for its record only once it is kept, however often it comes", async () => {
+    fixture = await serviceWithEvent();
+    const { db } = fixture.service;
+    const used = () =>
+      (db.prepare("SELECT bytes FROM cotas WHERE Pessoa_codigo = ?").get(501) as { bytes: number }).bytes;
+    const before = used();
+    // The member's change comes before the member: it waits for the addition.
+    const change = {
+      ...member("Gil Novo"),
+      md5Equipe: md5(LOCAL + 6),
+      Equipe_codigo: LOCAL + 6,
+      usuarioAlteracao: "Ana",
+      dataAlteracao: "2026-12-28 12:00:00",
+    };
+    const post = () =>
+      postTransmission(fixture.service, {
+        Transmissao_codigo: 50,
+        Pessoa_codigo: PESSOA,
+        Mobile_codigo: MOBILE,
+        tipo: "update",
+        alias_tipo: "alterar_equipe",
+        content: change,
+      });
+    for (let tries = 0; tries < 3; tries++) expect((await post()).status).toBe(500);
+    expect(used()).toBe(before);
+    await fixture.transmit("insert", "inserir_equipe", {
+      ...member("Gil"),
+      md5Equipe: md5(LOCAL + 6),
+      Equipe_codigo: LOCAL + 6,
+    });
+    const afterAddition = used();
+    expect((await post()).body).toEqual({ success: true, codigo: 50 });
+    expect(used()).toBe(afterAddition + ROW_BYTES + Buffer.byteLength(JSON.stringify([change])));
   });
 });

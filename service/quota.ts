@@ -27,20 +27,23 @@ export function storedBytes(contentBytes: number, device: string): number {
   return ROW_BYTES + contentBytes + Buffer.byteLength(device, "utf8");
 }
 
-/**
- * Counts the bytes against the person's quota; false, and nothing counted, when they do not
- * fit. Kept transmissions are never deleted, so what an account has used only grows.
- */
-export function chargeQuota(db: ServiceDb, pessoa: number, bytes: number): boolean {
+/** Whether the bytes fit in what is left of the person's quota. */
+export function fitsQuota(db: ServiceDb, pessoa: number, bytes: number): boolean {
   const used =
     (
       db.prepare("SELECT bytes FROM cotas WHERE Pessoa_codigo = ?").get(pessoa) as
         | { bytes: number }
         | undefined
     )?.bytes ?? 0;
-  if (used + bytes > ACCOUNT_QUOTA_BYTES) return false;
+  return used + bytes <= ACCOUNT_QUOTA_BYTES;
+}
+
+/**
+ * Counts the bytes against the person's quota, once what they belong to is kept. Kept
+ * transmissions are never deleted, so what an account has used only grows.
+ */
+export function chargeQuota(db: ServiceDb, pessoa: number, bytes: number): void {
   db.prepare(
     "INSERT INTO cotas (Pessoa_codigo, bytes) VALUES (?, ?) ON CONFLICT (Pessoa_codigo) DO UPDATE SET bytes = bytes + excluded.bytes",
   ).run(pessoa, bytes);
-  return true;
 }

@@ -97,6 +97,30 @@ describe("bodies", () => {
   });
 });
 
+describe("change lists", () => {
+  // A phone that holds 5,000 events (or invitations) sends one entry for each, every minute.
+  const changeList = JSON.stringify(
+    Array.from({ length: 5000 }, (_, i) => ({
+      codigo: 2_000_000_000 + i,
+      dataAtualizacao: "2026-12-28 12:00:00",
+    })),
+  );
+
+  it.each(["downloadEvento/", "downloadConvite/"])(
+    "%s takes a change list of 5,000 entries",
+    async (path) => {
+      const download = await loop.post(path, {
+        Pessoa_codigo: 42,
+        Mobile_codigo: 7,
+        email: "",
+        celular: "",
+        atualizacao: changeList,
+      });
+      expect(download).toMatchObject({ status: 200, reply: { success: true, eventos: [] } });
+    },
+  );
+});
+
 describe("transmissions", () => {
   it("an unknown installation is refused before its content is read", async () => {
     expect((await loop.post("receiveTransmissao/", transmission("não é JSON", "999"))).status).toBe(403);

@@ -4,17 +4,18 @@ import { addContentFileColumn } from "./contentFiles";
 import { createAddressTables } from "./events/addressSchema";
 import { createDownloadTables } from "./events/downloadSchema";
 import { createEventTables, indexTeamContacts } from "./events/schema";
-import { createGuestTables, indexGuestContacts } from "./guests/schema";
+import { createGuestTables, createSeatRemovalTable, indexGuestContacts } from "./guests/schema";
 import { createKnownClientTable } from "./handoff/knownClients";
 import { createAccessKeyTables } from "./handoff/schema";
 import { createInvitationDownloadTables } from "./invitations/downloadSchema";
+import { createChangeOrderTables } from "./ordering/schema";
 import { createProfileTables } from "./profile/schema";
 import { createQuotaTable } from "./quota";
 import { reviseLayouts, seedReferenceData } from "./referenceData";
 import { createSendTables } from "./sending/schema";
 import { hashStoredPasswords, triesPerInstallation } from "./signin/migrations";
 import { createSigninTables } from "./signin/schema";
-import { addTeamInstallation } from "./team/schema";
+import { addTeamInstallation, createTeamRemovalTable } from "./team/schema";
 import { logContentDigests } from "./transmissionsLog";
 
 type Migration = (db: Database.Database) => void;
@@ -124,6 +125,9 @@ export const MIGRATIONS: Migration[] = [
   createSendTables,
   createQuotaTable,
   createKnownClientTable,
+  createChangeOrderTables,
+  createTeamRemovalTable,
+  createSeatRemovalTable,
   addContentFileColumn,
 ];
 

@@ -32,7 +32,7 @@ export interface ServiceOptions {
   publicUrl?: string;
   /** What one client address may ask per hour; the service's defaults when absent. */
   clientLimits?: ClientLimitSettings;
-  /** The sign-in clock, in milliseconds; tests hold it still. */
+  /** The clock of sign-in and of changes held back, in milliseconds; tests hold it still. */
   now?: () => number;
   /** The web platform's address: another origin (another port) than the app's. */
   webUrl?: string;
@@ -107,7 +107,7 @@ export function createService(options: ServiceOptions): Service {
     app.route("/__test", invitationTestRoutes(db));
   }
   app.use("/app/service/*", signedInOnly(db, limits));
-  app.route("/app/service", transmissionRoutes(db, files));
+  app.route("/app/service", transmissionRoutes(db, files, now));
   app.route("/app/service", downloadEventoRoutes(db));
   app.route("/app/service", profileRoutes(db));
   app.route("/app/service", downloadConviteRoutes(db));

@@ -3,8 +3,9 @@ import type { Applier, ReceivedTransmission } from "./applierTypes";
 import { serviceNow } from "./clock";
 import { fieldCode } from "./form";
 import { parseRequestJson } from "./json";
-import { chargeQuota, storedBytes } from "./quota";
-import { RefusedChange } from "./refusal";
+import { forgetHold, holdBack, noteRefusal } from "./ordering/holdBack";
+import { chargeQuota, fitsQuota, storedBytes } from "./quota";
+import { HeldBack, RefusedChange } from "./refusal";
 import type { ServiceDb } from "./store";
 import { contentDigest } from "./transmissionsLog";
 
@@ -86,6 +87,8 @@ export interface Acceptance {
   /** Whether this post's content was kept, with a new transmission. */
   kept: boolean;
   applied: boolean;
+  /** Not accepted yet: its record is awaited, so the phone is to post it again. */
+  held: boolean;
   /** Why the change was refused for good, when it was. */
   recusa?: string;
 }
@@ -113,28 +116,34 @@ export function contentInRow(text: string): PostedContent {
  * applies it: the record and the change commit together, so a repeated post, even one
  * whose acknowledgement was lost, is never applied twice. The content is kept once, with the
  * transmission; the log of posts holds its digest, and for a repeated post only the latest
- * repetition beside the first, so however often a phone posts, storage stays bounded.
+ * repetition beside the first, so however often a phone posts, storage stays bounded. A change
+ * held back for its record is not kept at all, only its hold: it is accepted when it comes again.
  */
 export function acceptTransmission(
   db: ServiceDb,
   transmission: ReceivedTransmission,
   raw: Record<string, string>,
+  clock: number = Date.now(),
   content: PostedContent = contentInRow(raw.content ?? ""),
-  now: string = serviceNow(),
 ): Acceptance {
   const { Mobile_codigo, Transmissao_codigo } = transmission;
+  const now = serviceNow(clock);
   return db.transaction((): Acceptance => {
     const repeated = db
       .prepare(
         "UPDATE transmissoes SET postagens = postagens + 1, ultimaPostagem = ? WHERE Mobile_codigo = ? AND Transmissao_codigo = ?",
       )
       .run(now, Mobile_codigo, Transmissao_codigo);
+    const bytes = storedBytes(content.size, raw.device ?? "");
     // Past the account's quota nothing more of it is kept, not even the post: it is refused.
-    if (
-      repeated.changes === 0 &&
-      !chargeQuota(db, transmission.Pessoa_codigo, storedBytes(content.size, raw.device ?? ""))
-    )
-      return { first: true, kept: false, applied: false, recusa: OVER_QUOTA };
+    if (repeated.changes === 0 && !fitsQuota(db, transmission.Pessoa_codigo, bytes))
+      return { first: true, kept: false, applied: false, held: false, recusa: OVER_QUOTA };
+    const applier =
+      repeated.changes > 0 ? undefined : APPLIERS.get(applierKey(transmission.tipo, transmission.alias_tipo));
+    const outcome = applier ? apply(db, applier, transmission, clock) : { aplicada: "N" as const };
+    // Held back, nothing of it is kept but the hold itself: it is not accepted yet.
+    if (outcome.aplicada === "held") return { first: true, kept: false, applied: false, held: true };
+    if (repeated.changes === 0) chargeQuota(db, transmission.Pessoa_codigo, bytes);
     if (repeated.changes > 0) {
       db.prepare(
         `DELETE FROM transmissao_postagens WHERE Mobile_codigo = ? AND Transmissao_codigo = ? AND codigo >
@@ -144,9 +153,7 @@ export function acceptTransmission(
     db.prepare(
       "INSERT INTO transmissao_postagens (Mobile_codigo, Transmissao_codigo, device, conteudoHash, dataTransmissao, recebidaEm) VALUES (?, ?, ?, ?, ?, ?)",
     ).run(Mobile_codigo, Transmissao_codigo, raw.device, content.digest, raw.dataTransmissao, now);
-    if (repeated.changes > 0) return { first: false, kept: false, applied: false };
-    const applier = APPLIERS.get(applierKey(transmission.tipo, transmission.alias_tipo));
-    const outcome = applier ? apply(db, applier, transmission) : { aplicada: "N" as const };
+    if (repeated.changes > 0) return { first: false, kept: false, applied: false, held: false };
     db.prepare(
       `INSERT INTO transmissoes (Mobile_codigo, Transmissao_codigo, Pessoa_codigo, App_codigo, device, tipo, alias_tipo,
          content, conteudoArquivo, aprovado, autenticacao, tipoTransmissao, dataDocument, dataTransmissao,
@@ -175,6 +182,7 @@ export function acceptTransmission(
       first: true,
       kept: true,
       applied: applier !== undefined,
+      held: false,
       ...("recusa" in outcome ? { recusa: outcome.recusa } : {}),
     };
   })();
@@ -190,20 +198,25 @@ export function noteIdleCall(db: ServiceDb, pessoa: number, now: string = servic
 
 /**
  * Applies a change in a savepoint of its own: "S" when it applied, "R" when it was refused for
- * good (nothing of it kept). Any other failure ends the acceptance, so the post is answered
- * with a failure and the phone posts it again.
+ * good (nothing of it kept), "held" while the record it names is awaited. Any other failure
+ * ends the acceptance, so the post is answered with a failure and the phone posts it again.
  */
 function apply(
   db: ServiceDb,
   applier: Applier,
   transmission: ReceivedTransmission,
-): { aplicada: "S" } | { aplicada: "R"; recusa: string } {
+  clock: number,
+): { aplicada: "S" | "held" } | { aplicada: "R"; recusa: string } {
   try {
     db.transaction(() => applier(db, transmission))();
+    forgetHold(db, transmission);
     return { aplicada: "S" };
   } catch (error) {
-    if (!(error instanceof RefusedChange)) throw error;
+    if (error instanceof HeldBack && holdBack(db, transmission, error, clock) === "wait")
+      return { aplicada: "held" };
+    if (!(error instanceof RefusedChange || error instanceof HeldBack)) throw error;
     console.warn(`receiveTransmissao ${transmission.alias_tipo} recusada: ${error.message}`);
+    noteRefusal(db, transmission);
     return { aplicada: "R", recusa: error.message };
   }
 }

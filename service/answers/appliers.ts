@@ -2,6 +2,8 @@ import type { ReceivedTransmission } from "../applierTypes";
 import type { EventApplier } from "../events/appliers";
 import { ContentError, code, text } from "../events/content";
 import { type Person, personOf } from "../events/download";
+import { newestChange } from "../ordering/versions";
+import { HeldBack, recordName } from "../refusal";
 import type { ServiceDb } from "../store";
 
 const ANSWERS = new Set(["PC", "NC", "TV"]);
@@ -29,14 +31,14 @@ function findGuest(db: ServiceDb, transmission: ReceivedTransmission): GuestRow 
       "SELECT codigo FROM eventos WHERE codigo = ? OR (codAux = ? AND codAux <> 0 AND Mobile_codigo = ?)",
     )
     .get(eventoCodigo, eventoCodigo, Mobile_codigo) as { codigo: number } | undefined;
-  if (!evento) throw new Error("evento desconhecido");
+  if (!evento) throw new HeldBack("evento desconhecido", [recordName("evento", eventoCodigo)]);
   const guest = db
     .prepare(
       "SELECT codigo, Evento_codigo, Pessoa_codigo, email, celular FROM convidados WHERE Evento_codigo = ? " +
         "AND (codigo = ? OR (codAux = ? AND codAux <> 0 AND Mobile_codigo = ?))",
     )
     .get(evento.codigo, convidadoCodigo, convidadoCodigo, Mobile_codigo) as GuestRow | undefined;
-  if (!guest) throw new Error("convidado desconhecido");
+  if (!guest) throw new HeldBack("convidado desconhecido", [recordName("convidado", convidadoCodigo)]);
   return guest;
 }
 
@@ -77,41 +79,30 @@ function atualizarPessoaCodigoConvidado(db: ServiceDb, transmission: ReceivedTra
 
 /**
  * "confirmar_presenca": the answer goes to the guest's principal seat and to every seat of
- * the guest's companions, never to a spare seat. Each installation's outbox numbers its
- * changes in order, so an answer older than one already applied from the same installation
- * arrived late and does not undo the newer one.
+ * the guest's companions, never to a spare seat; on each seat only when no newer answer of
+ * the same installation is there already (one for a companion alone, say).
  */
 function confirmarPresenca(db: ServiceDb, transmission: ReceivedTransmission): void {
-  const { content, Mobile_codigo, Transmissao_codigo } = transmission;
+  const { content } = transmission;
   const status = text(content, "status");
   if (!ANSWERS.has(status)) throw new ContentError("status não é uma resposta");
   const usuarioAlteracao = text(content, "usuarioAlteracao");
   const dataAlteracao = text(content, "dataAlteracao");
   const guest = findGuest(db, transmission);
   checkGuest(db, guest, transmission.Pessoa_codigo);
-  const last = db
+  const seats = db
     .prepare(
-      "SELECT Transmissao_codigo FROM respostas_convites WHERE Convidado_codigo = ? AND Mobile_codigo = ?",
+      "SELECT codigo FROM convites WHERE Evento_codigo = ? AND ((Convidado_codigo = ? AND principal = 'S') OR " +
+        "Convidado_codigo IN (SELECT codigo FROM convidados WHERE Convidado_codigo = ? AND Evento_codigo = ?))",
     )
-    .get(guest.codigo, Mobile_codigo) as { Transmissao_codigo: number } | undefined;
-  if (last && last.Transmissao_codigo > Transmissao_codigo) return;
-  db.prepare(
-    "UPDATE convites SET status = ?, usuarioAlteracao = ?, dataAlteracao = ? WHERE Evento_codigo = ? AND " +
-      "((Convidado_codigo = ? AND principal = 'S') OR " +
-      "Convidado_codigo IN (SELECT codigo FROM convidados WHERE Convidado_codigo = ? AND Evento_codigo = ?))",
-  ).run(
-    status,
-    usuarioAlteracao,
-    dataAlteracao,
-    guest.Evento_codigo,
-    guest.codigo,
-    guest.codigo,
-    guest.Evento_codigo,
+    .all(guest.Evento_codigo, guest.codigo, guest.codigo, guest.Evento_codigo) as { codigo: number }[];
+  const answer = db.prepare(
+    "UPDATE convites SET status = ?, usuarioAlteracao = ?, dataAlteracao = ? WHERE codigo = ?",
   );
-  db.prepare(
-    `INSERT INTO respostas_convites (Convidado_codigo, Mobile_codigo, Transmissao_codigo) VALUES (?, ?, ?)
-     ON CONFLICT (Convidado_codigo, Mobile_codigo) DO UPDATE SET Transmissao_codigo = excluded.Transmissao_codigo`,
-  ).run(guest.codigo, Mobile_codigo, Transmissao_codigo);
+  for (const seat of seats) {
+    if (newestChange(db, transmission, "convite.status", seat.codigo))
+      answer.run(status, usuarioAlteracao, dataAlteracao, seat.codigo);
+  }
 }
 
 export const ANSWER_APPLIERS: EventApplier[] = [

@@ -1,6 +1,8 @@
 import type { ReceivedTransmission } from "../applierTypes";
 import type { EventApplier } from "../events/appliers";
 import { type Content, ContentError, code, TEXT_CAP, text } from "../events/content";
+import { appliedChange, newestChange, noteApplied } from "../ordering/versions";
+import { HeldBack, recordName } from "../refusal";
 import type { ServiceDb } from "../store";
 import { findCompanion, forgetCompanion, rememberCompanion } from "./codes";
 
@@ -27,7 +29,7 @@ function mainGuest(db: ServiceDb, transmission: ReceivedTransmission): MainGuest
   const evento = code(content, "Evento_codigo");
   const principal = code(content, "Convidado_codigo");
   if (!db.prepare("SELECT 1 FROM eventos WHERE codigo = ?").get(evento))
-    throw new Error("evento desconhecido");
+    throw new HeldBack("evento desconhecido");
   const person = db
     .prepare("SELECT email, celular FROM pessoas WHERE codigo = ?")
     .get(transmission.Pessoa_codigo) as Person | undefined;
@@ -59,7 +61,10 @@ function companion(db: ServiceDb, transmission: ReceivedTransmission, main: Main
     main.codigo,
   );
   if (found.kind === "removed") throw new ContentError("o acompanhante foi removido");
-  if (found.kind === "unknown") throw new Error("acompanhante desconhecido");
+  if (found.kind === "unknown")
+    throw new HeldBack("acompanhante desconhecido", [
+      recordName("acompanhante", code(transmission.content, "codigo")),
+    ]);
   return found.codigo;
 }
 
@@ -75,6 +80,13 @@ function name(content: Content): string {
   return nome;
 }
 
+interface Seat {
+  codigo: number;
+  status: string;
+}
+
+const PRINCIPAL_SEAT =
+  "SELECT codigo, status FROM convites WHERE Evento_codigo = ? AND Convidado_codigo = ? AND principal = 'S'";
 const SPARE_SEAT =
   "SELECT codigo FROM convites WHERE Evento_codigo = ? AND Convidado_codigo = ? AND principal = 'N' ORDER BY codigo LIMIT 1";
 
@@ -124,7 +136,7 @@ function inserirConviteAcompanhante(db: ServiceDb, transmission: ReceivedTransmi
   const content = transmission.content;
   const main = mainGuest(db, transmission);
   const codigo = companion(db, transmission, main);
-  const status = answer(content);
+  const given = answer(content);
   if (
     db
       .prepare("SELECT 1 FROM convites WHERE Evento_codigo = ? AND Convidado_codigo = ?")
@@ -133,6 +145,16 @@ function inserirConviteAcompanhante(db: ServiceDb, transmission: ReceivedTransmi
     return;
   const seat = db.prepare(SPARE_SEAT).get(main.Evento_codigo, main.codigo) as { codigo: number } | undefined;
   if (!seat) throw new ContentError("não há convite livre para o acompanhante");
+  // The guest's answer on her card covers her companions' seats: one she gave after this seat
+  // was handed over, but that arrived first, found no seat of his, and answers it now.
+  const own = db.prepare(PRINCIPAL_SEAT).get(main.Evento_codigo, main.codigo) as Seat | undefined;
+  const later = own ? appliedChange(db, transmission.Mobile_codigo, "convite.status", own.codigo) : undefined;
+  const covering =
+    own && later !== undefined && later > transmission.Transmissao_codigo
+      ? { status: own.status, change: later }
+      : { status: given, change: transmission.Transmissao_codigo };
+  const status = covering.status;
+  noteApplied(db, transmission.Mobile_codigo, "convite.status", seat.codigo, covering.change);
   db.prepare(
     "UPDATE convites SET Convidado_codigo = ?, status = ?, usuarioAlteracao = ?, dataTransferido = ?, dataAlteracao = ? WHERE codigo = ?",
   ).run(
@@ -150,6 +172,7 @@ function atualizarConvidadoAcompanhante(db: ServiceDb, transmission: ReceivedTra
   const content = transmission.content;
   const main = mainGuest(db, transmission);
   const codigo = companion(db, transmission, main);
+  if (!newestChange(db, transmission, "acompanhante", codigo)) return;
   db.prepare(
     "UPDATE convidados SET nome = ?, celular = ?, email = ?, usuarioAlteracao = ?, dataAlteracao = ? WHERE codigo = ?",
   ).run(
@@ -162,20 +185,34 @@ function atualizarConvidadoAcompanhante(db: ServiceDb, transmission: ReceivedTra
   );
 }
 
-/** "atualizar_convite_acompanhante" and "alterar_status_convite": the answer on every seat the companion holds. */
+/**
+ * "atualizar_convite_acompanhante" and "alterar_status_convite": the answer on every seat the
+ * companion holds. A companion without a seat yet holds the answer back until its seat's
+ * change has come, which would otherwise give the seat its first answer over this one.
+ */
 function statusAcompanhante(db: ServiceDb, transmission: ReceivedTransmission): void {
   const content = transmission.content;
+  const status = answer(content);
+  const usuarioAlteracao = text(content, "usuarioAlteracao", TEXT_CAP.title);
+  const dataAlteracao = text(content, "dataAlteracao", TEXT_CAP.short);
   const main = mainGuest(db, transmission);
   const codigo = companion(db, transmission, main);
-  db.prepare(
-    "UPDATE convites SET status = ?, usuarioAlteracao = ?, dataAlteracao = ? WHERE Evento_codigo = ? AND Convidado_codigo = ? AND principal = 'N'",
-  ).run(
-    answer(content),
-    text(content, "usuarioAlteracao", TEXT_CAP.title),
-    text(content, "dataAlteracao", TEXT_CAP.short),
-    main.Evento_codigo,
-    codigo,
+  const seats = db
+    .prepare(
+      "SELECT codigo FROM convites WHERE Evento_codigo = ? AND Convidado_codigo = ? AND principal = 'N'",
+    )
+    .all(main.Evento_codigo, codigo) as { codigo: number }[];
+  if (seats.length === 0)
+    throw new HeldBack("o acompanhante ainda não tem convite", [
+      recordName("convite.acompanhante", code(content, "codigo")),
+    ]);
+  const set = db.prepare(
+    "UPDATE convites SET status = ?, usuarioAlteracao = ?, dataAlteracao = ? WHERE codigo = ?",
   );
+  for (const seat of seats) {
+    if (newestChange(db, transmission, "convite.status", seat.codigo))
+      set.run(status, usuarioAlteracao, dataAlteracao, seat.codigo);
+  }
 }
 
 /** "remover_convidado_acompanhante": the companion goes, its seats back to the main guest unanswered. */

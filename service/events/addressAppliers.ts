@@ -1,5 +1,7 @@
 import { ESTADOS } from "../../src/ui/estados";
 import type { ReceivedTransmission } from "../applierTypes";
+import { newestChange } from "../ordering/versions";
+import { HeldBack, recordName } from "../refusal";
 import type { ServiceDb } from "../store";
 import { type EventApplier, editedEvent } from "./appliers";
 import { type Content, ContentError, code, md5, text } from "./content";
@@ -111,7 +113,7 @@ function namedAddress(db: ServiceDb, evento: number, content: Content): AddressR
   const found = findAddress(db, evento, fingerprint, code(content, "Endereco_codigo"));
   if (found) return found;
   if (removed(db, evento, fingerprint)) return null;
-  throw new Error("endereço desconhecido");
+  throw new HeldBack("endereço desconhecido", [recordName("endereco", fingerprint)]);
 }
 
 /** "alterar_endereco": the fields of the address; its position stays. */
@@ -121,6 +123,7 @@ function alterarEndereco(db: ServiceDb, transmission: ReceivedTransmission): voi
   const evento = editedEvent(db, transmission).codigo;
   const address = namedAddress(db, evento, content);
   if (!address) throw new ContentError("o endereço foi excluído");
+  if (!newestChange(db, transmission, "endereco", address.codigo)) return;
   db.prepare(
     `UPDATE enderecos SET ${FIELDS.map((name) => `${name} = ?`).join(", ")}, usuarioAlteracao = ?, dataAlteracao = ?
      WHERE codigo = ?`,

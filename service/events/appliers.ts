@@ -1,6 +1,9 @@
 import type { ReceivedTransmission } from "../applierTypes";
+import { newestChange } from "../ordering/versions";
+import { HeldBack, recordName } from "../refusal";
 import type { ServiceDb } from "../store";
 import { type Content, ContentError, code, date, literal, md5, TEXT_CAP, text } from "./content";
+import { personCondition, personOf, personValues } from "./download";
 
 /** One kind of change that the event screens send, and how the service applies it. */
 export interface EventApplier {
@@ -38,18 +41,21 @@ export function findEvent(db: ServiceDb, content: Content): EventRow {
     fingerprint === "0"
       ? db.prepare("SELECT codigo FROM eventos WHERE codigo = ?").get(code(content, "Evento_codigo"))
       : db.prepare("SELECT codigo FROM eventos WHERE md5 = ?").get(md5(content, "md5Evento"));
-  if (!found) throw new Error("evento desconhecido");
+  if (!found)
+    throw new HeldBack("evento desconhecido", fingerprint === "0" ? [] : [recordName("evento", fingerprint)]);
   return found as EventRow;
 }
 
 /**
  * Only a member of the event's team with an organizing role changes it. The person is the
- * sender's own: the post came from an installation signed in as that person.
+ * sender's own: the post came from an installation signed in as that person. Members added
+ * from a phone hold no person's code: they are recognised as the downloads find them, by
+ * code, e-mail or mobile, so a co-organizer changes the event the download shows them.
  */
 export function checkEditor(db: ServiceDb, evento: number, pessoa: number): void {
   const roles = db
-    .prepare("SELECT perfil FROM equipe WHERE Evento_codigo = ? AND Pessoa_codigo = ?")
-    .all(evento, pessoa) as { perfil: string }[];
+    .prepare(`SELECT perfil FROM equipe q WHERE q.Evento_codigo = ? AND ${personCondition("q")}`)
+    .all(evento, ...personValues(personOf(db, pessoa))) as { perfil: string }[];
   const allowed = roles.some((row) => row.perfil.split("/").some((role) => EDITING_ROLES.has(role)));
   if (!allowed) throw new ContentError("a pessoa não organiza este evento");
 }
@@ -142,6 +148,7 @@ function alterarEvento(db: ServiceDb, transmission: ReceivedTransmission): void 
   const tipo = code(content, "TipoEvento_codigo");
   const template = code(content, "Template_codigo");
   checkType(db, tipo, template);
+  if (!newestChange(db, transmission, "evento", event.codigo)) return;
   db.prepare(
     `UPDATE eventos SET titulo = ?, organizadoPor = ?, alias = ?, descricao = ?, dataInicio = ?, horaInicio = ?,
        dataFim = ?, horaFim = ?, dataAlteracao = ?, usuarioAlteracao = ?, TipoEvento_codigo = ?, Template_codigo = ?,
@@ -171,6 +178,7 @@ function alterarFotoEvento(db: ServiceDb, transmission: ReceivedTransmission): v
   const event = editedEvent(db, transmission);
   const img = text(content, "img", TEXT_CAP.picture);
   if (!JPEG_DATA_URL.test(img)) throw new ContentError("img não é uma imagem JPEG");
+  if (!newestChange(db, transmission, "evento.img", event.codigo)) return;
   db.prepare(
     "UPDATE eventos SET img = ?, dataAlteracao = ?, usuarioAlteracao = ?, alteracaoVia = ? WHERE codigo = ?",
   ).run(

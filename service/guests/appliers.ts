@@ -1,6 +1,8 @@
 import type { ReceivedTransmission } from "../applierTypes";
 import { checkEditor, type EventApplier, editedEvent } from "../events/appliers";
 import { type Content, ContentError, code, md5, TEXT_CAP, text } from "../events/content";
+import { newestChange } from "../ordering/versions";
+import { HeldBack, recordName } from "../refusal";
 import type { ServiceDb } from "../store";
 import { codeList, key, keyList, md5List, sameLength, seatCount } from "./content";
 import { type ChildRow, changedEvent, deleteGuest, findChild } from "./rows";
@@ -142,13 +144,16 @@ function changedGuest(db: ServiceDb, transmission: ReceivedTransmission, evento:
     )
     .get(evento, fingerprint ?? "", codigo, codigo, transmission.Mobile_codigo);
   if (removed) return null;
-  throw new Error("convidado desconhecido");
+  throw new HeldBack("convidado desconhecido", [
+    recordName("convidado", codigo),
+    ...(fingerprint === null ? [] : [recordName("convidado", fingerprint)]),
+  ]);
 }
 
 /**
  * Drops the listed seats as the phone did: a spare seat alone, a companion's seat with the
- * companion and all its seats. A seat already gone is passed over; the principal seat and
- * seats of other guests are never dropped.
+ * companion and all its seats. A seat dropped before is passed over, one not here yet holds
+ * the edit back; the principal seat and seats of other guests are never dropped.
  */
 function dropSeats(db: ServiceDb, transmission: ReceivedTransmission, evento: number, guest: number): void {
   const content = transmission.content;
@@ -158,18 +163,46 @@ function dropSeats(db: ServiceDb, transmission: ReceivedTransmission, evento: nu
   const holder = db.prepare(
     "SELECT codigo, Convidado_codigo FROM convidados WHERE codigo = ? AND Evento_codigo = ?",
   );
+  const mobile = transmission.Mobile_codigo;
   codes.forEach((codigo, i) => {
-    const seat = findChild(db, "convites", evento, codigo, md5s[i] || null, transmission.Mobile_codigo);
-    if (!seat || seat.principal === "S") return;
-    if (seat.Convidado_codigo === guest) {
-      db.prepare("DELETE FROM convites WHERE codigo = ?").run(seat.codigo);
-      return;
+    const fingerprint = md5s[i] || null;
+    const seat = findChild(db, "convites", evento, codigo, fingerprint, mobile);
+    if (!seat) {
+      if (seatDropped(db, evento, codigo, fingerprint, mobile)) return;
+      // Added by an earlier edit still on its way: dropped now, that edit would bring it back.
+      throw new HeldBack(
+        "convite desconhecido",
+        fingerprint === null ? [] : [recordName("convite", fingerprint)],
+      );
     }
-    const companion = holder.get(seat.Convidado_codigo, evento) as
-      | { codigo: number; Convidado_codigo: number }
-      | undefined;
-    if (companion?.Convidado_codigo === guest) deleteGuest(db, evento, companion.codigo);
+    if (seat.principal === "S") return;
+    if (seat.Convidado_codigo === guest) db.prepare("DELETE FROM convites WHERE codigo = ?").run(seat.codigo);
+    else {
+      const companion = holder.get(seat.Convidado_codigo, evento) as
+        | { codigo: number; Convidado_codigo: number }
+        | undefined;
+      if (companion?.Convidado_codigo !== guest) return;
+      deleteGuest(db, evento, companion.codigo);
+    }
+    db.prepare(
+      "INSERT INTO convites_removidos (codigo, codAux, Mobile_codigo, Evento_codigo, md5) VALUES (?, ?, ?, ?, ?)",
+    ).run(seat.codigo, seat.codAux, seat.Mobile_codigo, evento, fingerprint ?? seat.md5);
   });
+}
+
+/** Whether a phone's edit dropped this seat before: the same drop sent again. */
+function seatDropped(
+  db: ServiceDb,
+  evento: number,
+  codigo: number,
+  md5: string | null,
+  mobile: number,
+): boolean {
+  return !!db
+    .prepare(
+      "SELECT 1 FROM convites_removidos WHERE Evento_codigo = ? AND (md5 = ? OR codigo = ? OR (codAux = ? AND Mobile_codigo = ?))",
+    )
+    .get(evento, md5 ?? "", codigo, codigo, mobile);
 }
 
 /** "alterar_convidado": the guest's details and count, and the seats added or dropped with them. */
@@ -189,18 +222,20 @@ function alterarConvidado(db: ServiceDb, transmission: ReceivedTransmission): vo
   checkEditor(db, event.codigo, transmission.Pessoa_codigo);
   const guest = changedGuest(db, transmission, event.codigo);
   if (guest === null) throw new ContentError("o convidado foi removido");
-  db.prepare(
-    `UPDATE convidados SET nome = ?, celular = ?, email = ?, qtdAcompanhante = ?, usuarioAlteracao = ?, dataAlteracao = ?
-     WHERE codigo = ?`,
-  ).run(
-    details.nome,
-    details.celular,
-    details.email,
-    String(details.qtdAcompanhante),
-    details.usuarioAlteracao,
-    details.dataAlteracao,
-    guest.codigo,
-  );
+  // An older edit's details give way to a newer one's; the seats it added or dropped still count.
+  if (newestChange(db, transmission, "convidado", guest.codigo))
+    db.prepare(
+      `UPDATE convidados SET nome = ?, celular = ?, email = ?, qtdAcompanhante = ?, usuarioAlteracao = ?, dataAlteracao = ?
+       WHERE codigo = ?`,
+    ).run(
+      details.nome,
+      details.celular,
+      details.email,
+      String(details.qtdAcompanhante),
+      details.usuarioAlteracao,
+      details.dataAlteracao,
+      guest.codigo,
+    );
   if (added.length > 0) {
     insertSeats(
       db,

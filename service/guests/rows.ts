@@ -1,6 +1,7 @@
 import { type EventRow, findEvent } from "../events/appliers";
 import { type Content, code } from "../events/content";
 import { serviceFingerprint } from "../events/download";
+import { HeldBack, recordName } from "../refusal";
 import type { ServiceDb } from "../store";
 
 export interface ChildRow {
@@ -30,7 +31,7 @@ export function changedEvent(db: ServiceDb, content: Content, mobile: number): E
         "ORDER BY (codAux = ? AND Mobile_codigo = ?) DESC LIMIT 1",
     )
     .get(codigo, mobile, codigo, codigo, mobile);
-  if (!found) throw new Error("evento desconhecido");
+  if (!found) throw new HeldBack("evento desconhecido", [recordName("evento", codigo)]);
   return found as EventRow;
 }
 

@@ -30,3 +30,21 @@ export function indexGuestContacts(db: Database.Database): void {
     CREATE INDEX IF NOT EXISTS ix_convidados_celular ON convidados (celular);
   `);
 }
+
+/**
+ * Seats dropped by a phone's edit, as the phone named them, so that a drop sent again finds its
+ * seat gone, while a drop of a seat not added yet waits for the edit that adds it. The step may
+ * run again over its own table.
+ */
+export function createSeatRemovalTable(db: Database.Database): void {
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS convites_removidos (
+      codigo INTEGER NOT NULL,
+      codAux INTEGER NOT NULL,
+      Mobile_codigo INTEGER,
+      Evento_codigo INTEGER NOT NULL,
+      md5 TEXT NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS ix_convites_removidos_evento ON convites_removidos (Evento_codigo);
+  `);
+}

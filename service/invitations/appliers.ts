@@ -2,6 +2,7 @@ import type { ReceivedTransmission } from "../applierTypes";
 import { type EventApplier, editedEvent } from "../events/appliers";
 import { code, TEXT_CAP, text } from "../events/content";
 import { sharedText } from "../messages";
+import { HeldBack, recordName } from "../refusal";
 import { destinoKey, withinSendLimits } from "../sending/limits";
 import type { ServiceDb } from "../store";
 
@@ -52,7 +53,7 @@ function oneGuest(db: ServiceDb, evento: number, guest: number, mobile: number):
       `${MAIN_GUEST} AND (codigo = ? OR (codAux = ? AND Mobile_codigo = ?)) ORDER BY codigo = ? DESC LIMIT 1`,
     )
     .get(evento, guest, guest, mobile, guest) as Recipient | undefined;
-  if (!found) throw new Error("convidado desconhecido");
+  if (!found) throw new HeldBack("convidado desconhecido", [recordName("convidado", guest)]);
   return found;
 }
 

@@ -2,6 +2,7 @@ import { ESTADOS as STATE_CODES } from "../../src/ui/estados";
 import type { ReceivedTransmission } from "../applierTypes";
 import type { EventApplier } from "../events/appliers";
 import { type Content, ContentError, code, TEXT_CAP, text } from "../events/content";
+import { newestChange } from "../ordering/versions";
 import type { ServiceDb } from "../store";
 
 const PICTURE_DATA_URL = /^data:image\/(jpeg|jpg|png|gif|webp);base64,[A-Za-z0-9+/]+={0,2}$/;
@@ -46,28 +47,27 @@ function oneOf(content: Content, name: string, allowed: Set<string>): string {
 function atualizarFotoPerfil(db: ServiceDb, transmission: ReceivedTransmission): void {
   const content = transmission.content;
   const pessoa = ownPerson(db, transmission);
+  const foto = picture(content, "foto");
+  if (!newestChange(db, transmission, "pessoa.foto", pessoa)) return;
   db.prepare("UPDATE pessoas SET foto = ?, usuarioAlteracao = ?, dataAlteracao = ? WHERE codigo = ?").run(
-    picture(content, "foto"),
+    foto,
     text(content, "usuarioAlteracao"),
     text(content, "dataAlteracao"),
     pessoa,
   );
 }
 
-/** "atualizar_perfil": the form's fields; an empty `foto` leaves the photo as it is. */
+/**
+ * "atualizar_perfil": the form's fields; an empty `foto` leaves the photo as it is. The photo
+ * it carries is the one the form held, so a newer photo change keeps its own.
+ */
 function atualizarPerfil(db: ServiceDb, transmission: ReceivedTransmission): void {
   const content = transmission.content;
   const pessoa = ownPerson(db, transmission);
   const nome = text(content, "nome");
   if (nome.trim() === "") throw new ContentError("nome vazio");
   const foto = picture(content, "foto");
-  db.prepare(
-    `UPDATE pessoas SET nome = ?, foto = CASE WHEN ? = '' THEN foto ELSE ? END, dataNascimento = ?, sexo = ?,
-       endereco = ?, cidade = ?, estado = ?, usuarioAlteracao = ?, dataAlteracao = ? WHERE codigo = ?`,
-  ).run(
-    nome,
-    foto,
-    foto,
+  const fields = [
     birthDate(content),
     oneOf(content, "sexo", SEXOS),
     text(content, "endereco"),
@@ -75,8 +75,14 @@ function atualizarPerfil(db: ServiceDb, transmission: ReceivedTransmission): voi
     oneOf(content, "estado", ESTADOS),
     text(content, "usuarioAlteracao"),
     text(content, "dataAlteracao"),
-    pessoa,
-  );
+  ];
+  if (foto !== "" && newestChange(db, transmission, "pessoa.foto", pessoa))
+    db.prepare("UPDATE pessoas SET foto = ? WHERE codigo = ?").run(foto, pessoa);
+  if (!newestChange(db, transmission, "pessoa", pessoa)) return;
+  db.prepare(
+    `UPDATE pessoas SET nome = ?, dataNascimento = ?, sexo = ?, endereco = ?, cidade = ?, estado = ?,
+       usuarioAlteracao = ?, dataAlteracao = ? WHERE codigo = ?`,
+  ).run(nome, ...fields, pessoa);
 }
 
 export const PROFILE_APPLIERS: EventApplier[] = [

@@ -12,13 +12,13 @@ import { type Acceptance, acceptTransmission, noteIdleCall, validateTransmission
  * route only from a signed-in installation of its person (signedIn.ts): refused there, it stays
  * pending on the phone and comes again once it is signed in.
  */
-export function transmissionRoutes(db: ServiceDb, files: ContentFiles): Hono {
+export function transmissionRoutes(db: ServiceDb, files: ContentFiles, now: () => number = Date.now): Hono {
   const routes = new Hono();
 
   /**
    * A body read off the event loop is a large one: its content is written to a file beside the
    * event loop, and the change stored in a turn of its own. A file that no row came to name (a
-   * repeated post, a refusal past the quota, a failure) is removed again.
+   * repeated post, a refusal past the quota, a change held back, a failure) is removed again.
    */
   async function acceptLarge(
     transmission: ReceivedTransmission,
@@ -32,7 +32,7 @@ export function transmissionRoutes(db: ServiceDb, files: ContentFiles): Hono {
     let kept = false;
     try {
       const acceptance = await inLargeTurn(() =>
-        acceptTransmission(db, transmission, raw, { text, file, size: bytes.length, digest }),
+        acceptTransmission(db, transmission, raw, now(), { text, file, size: bytes.length, digest }),
       );
       kept = acceptance.kept;
       return acceptance;
@@ -50,7 +50,12 @@ export function transmissionRoutes(db: ServiceDb, files: ContentFiles): Hono {
     try {
       const acceptance = decoded
         ? await acceptLarge(transmission, checked.raw, decoded)
-        : acceptTransmission(db, transmission, checked.raw);
+        : acceptTransmission(db, transmission, checked.raw, now());
+      // Held back, the change waits for its record: unacknowledged, the phone posts it again.
+      if (acceptance.held) {
+        console.warn(`receiveTransmissao ${transmission.alias_tipo} retida: registro ainda desconhecido`);
+        return c.json({ success: false, message: "Não foi possível registrar a alteração." }, 500);
+      }
       recusa = acceptance.recusa;
     } catch (error) {
       // The change was refused as a whole: nothing of it is kept, and the phone posts it again.

@@ -155,7 +155,7 @@ describe("alterar_equipe and remover_equipe", () => {
     expect(applied().map((t) => t.aplicada)).toEqual(["S", "S", "S", "S"]);
   });
 
-  it("finds a member the download re-keyed, and refuses the creator and an unknown member", async () => {
+  it("finds a member the download re-keyed, refuses the creator and holds back an unknown member", async () => {
     fixture = await serviceWithEvent();
     await fixture.transmit("insert", "inserir_equipe", fromForm(1));
     const [member] = team();
@@ -168,8 +168,9 @@ describe("alterar_equipe and remover_equipe", () => {
       "alterar_equipe",
       changed(0, { Equipe_codigo: creator.codigo, md5Equipe: "b".repeat(32) }),
     );
-    await fixture.transmit("update", "alterar_equipe", changed(7));
-    expect(applied().map((t) => t.aplicada)).toEqual(["S", "S", "R", "R"]);
+    // Its insertion may still be on the way: not acknowledged, so the phone posts it again.
+    expect((await fixture.transmit("update", "alterar_equipe", changed(7))).status).toBe(500);
+    expect(applied().map((t) => t.aplicada)).toEqual(["S", "S", "R"]);
     expect(team()[0]?.nome).toBe("Bia Lima");
   });
 });

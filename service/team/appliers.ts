@@ -4,6 +4,8 @@ import { type Content, ContentError, code, md5, TEXT_CAP, text } from "../events
 import { key } from "../guests/content";
 import { type ChildRow, findChild } from "../guests/rows";
 import { sendMessage } from "../messages";
+import { newestChange } from "../ordering/versions";
+import { HeldBack, recordName } from "../refusal";
 import { destinoKey, withinSendLimits } from "../sending/limits";
 import type { ServiceDb } from "../store";
 
@@ -71,6 +73,14 @@ function namedMember(
   return row;
 }
 
+/** A member not here yet holds the change back: the phone may have added it just before. */
+function awaitedMember(codigo: unknown, fingerprint: unknown): HeldBack {
+  return new HeldBack("membro da equipe desconhecido", [
+    recordName("equipe", codigo),
+    recordName("equipe", fingerprint),
+  ]);
+}
+
 /**
  * "inserir_equipe": a member the phone added, from its form or its contacts. The two senders
  * order the keys differently; each is read by name.
@@ -115,7 +125,8 @@ function alterarEquipe(db: ServiceDb, transmission: ReceivedTransmission): void 
   const dataAlteracao = text(content, "dataAlteracao", TEXT_CAP.short);
   const event = editedEvent(db, transmission);
   const row = namedMember(db, event, transmission);
-  if (!row) throw new ContentError("membro da equipe desconhecido");
+  if (!row) throw awaitedMember(content.Equipe_codigo, content.md5Equipe);
+  if (!newestChange(db, transmission, "equipe", row.codigo)) return;
   db.prepare(
     `UPDATE equipe SET nome = ?, celular = ?, email = ?, perfil = ?, label = ?, usuarioAlteracao = ?, dataAlteracao = ?
      WHERE codigo = ?`,
@@ -131,11 +142,28 @@ function alterarEquipe(db: ServiceDb, transmission: ReceivedTransmission): void 
   );
 }
 
-/** "remover_equipe": a member already gone is removed all the same. */
+/**
+ * "remover_equipe": a member already removed is removed all the same; one not added yet waits
+ * for its addition, which would otherwise bring it back.
+ */
 function removerEquipe(db: ServiceDb, transmission: ReceivedTransmission): void {
+  const content = transmission.content;
   const event = editedEvent(db, transmission);
   const row = namedMember(db, event, transmission);
-  if (row) db.prepare("DELETE FROM equipe WHERE codigo = ?").run(row.codigo);
+  if (row) {
+    db.prepare("DELETE FROM equipe WHERE codigo = ?").run(row.codigo);
+    db.prepare(
+      "INSERT INTO equipe_removidos (codigo, codAux, Mobile_codigo, Evento_codigo, md5) VALUES (?, ?, ?, ?, ?)",
+    ).run(row.codigo, row.codAux, row.Mobile_codigo, event.codigo, row.md5);
+    return;
+  }
+  const codigo = code(content, "Equipe_codigo");
+  const gone = db
+    .prepare(
+      "SELECT 1 FROM equipe_removidos WHERE Evento_codigo = ? AND (md5 = ? OR codigo = ? OR (codAux = ? AND Mobile_codigo = ?))",
+    )
+    .get(event.codigo, content.md5Equipe ?? "", codigo, codigo, transmission.Mobile_codigo);
+  if (!gone) throw awaitedMember(codigo, content.md5Equipe);
 }
 
 interface Notified {
@@ -173,7 +201,7 @@ function dispararNotificacao(db: ServiceDb, transmission: ReceivedTransmission):
     ).filter((row) => !row.perfil.split("/").includes("criador"));
   } else {
     const row = findChild(db, "equipe", event.codigo, codigo, null, transmission.Mobile_codigo);
-    if (!row) throw new ContentError("membro da equipe desconhecido");
+    if (!row) throw awaitedMember(codigo, content.md5Equipe);
     members = [row as unknown as Notified];
   }
   const planned = members.flatMap((row) => {
@@ -204,6 +232,7 @@ function alterarCodPais(db: ServiceDb, transmission: ReceivedTransmission): void
   if (!DIGITS_1_2.test(codPais) || !DIGITS_1_2.test(ddd))
     throw new ContentError("codPais e ddd são um ou dois dígitos");
   const event = editedEvent(db, transmission);
+  if (!newestChange(db, transmission, "evento.codPais", event.codigo)) return;
   db.prepare("UPDATE eventos SET codPais = ?, ddd = ? WHERE codigo = ?").run(codPais, ddd, event.codigo);
 }
 

@@ -33,8 +33,10 @@ export interface Creator {
 
 export async function serviceWithEvent(
   creator: Creator = { nome: "Ana", email: "ana@example.com" },
+  /** The service's clock, for a test that moves it on. */
+  now?: () => number,
 ): Promise<EventFixture> {
-  const service = createService({ database: ":memory:", distDir: "dist", testMode: true });
+  const service = createService({ database: ":memory:", distDir: "dist", testMode: true, now });
   seedVerifiedInstallation(service.db, {
     Mobile_codigo: MOBILE,
     Pessoa_codigo: PESSOA,
@@ -82,4 +84,26 @@ export async function serviceWithEvent(
     return ((await response.json()) as { eventos: Row[] }).eventos;
   };
   return { service, evento, transmit, download };
+}
+
+/** "alterar_evento" of the fixture's event as the edit form sends it: a new title by `usuario`. */
+export function eventEdit(fixture: EventFixture, titulo: string, usuario = "Ana", evento = LOCAL): Row {
+  const { tipo } = fixture.service.db.prepare("SELECT TipoEvento_codigo AS tipo FROM eventos").get() as Row;
+  return {
+    Evento_codigo: evento,
+    md5Evento: MD5_EVENTO,
+    titulo,
+    organizadoPor: usuario,
+    alias: "festa",
+    descricao: "",
+    dataInicio: "2026-12-31",
+    horaInicio: "20:00",
+    dataFim: "",
+    horaFim: "",
+    dataAlteracao: "2026-12-28 12:00:00",
+    usuarioAlteracao: usuario,
+    TipoEvento_codigo: tipo,
+    Template_codigo: 0,
+    alteracaoVia: "mobile",
+  };
 }

@@ -1,6 +1,7 @@
 import type { App } from "../app";
 import { exclusive } from "../organizer/exclusive";
 import type { TimerHandle } from "../shell/clock";
+import type { Rechave } from "../store/merge/types";
 import { setUpDropdowns } from "../ui/dropdown";
 import { iconeStatus } from "./answers/answerControl";
 import { confirmarPresenca } from "./answers/confirmarPresenca";
@@ -9,6 +10,7 @@ import {
   emVisualizacao,
   fecharAcompanhante,
   mostrarRotulo,
+  seguirAcompanhante,
   visualizarAcompanhante,
 } from "./companions/dialog";
 import { COMPANION_DIALOG } from "./companions/markup";
@@ -72,6 +74,11 @@ export class Convites {
 
   listarConvites(): Promise<void> {
     return listarConvites(this.app, this);
+  }
+
+  /** A download wrote a record of this phone under the service's code. */
+  seguirRechave(rechave: Rechave): void {
+    seguirAcompanhante(this.app.ui.document, rechave);
   }
 
   carregarConvite(Evento_codigo: unknown, Convite_codigo: unknown): Promise<boolean> {

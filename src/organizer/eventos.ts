@@ -2,7 +2,8 @@ import type { App } from "../app";
 import type { ContactRecord } from "../platform/contacts/types";
 import type { InAppBrowserWindow } from "../platform/inAppBrowser/types";
 import type { TimerHandle } from "../shell/clock";
-import { carregarEndereco } from "./addresses/addressForm";
+import type { Rechave } from "../store/merge/types";
+import { carregarEndereco, seguirEndereco } from "./addresses/addressForm";
 import { alterarEndereco } from "./addresses/alterarEndereco";
 import { inserirEndereco } from "./addresses/inserirEndereco";
 import { removerEndereco } from "./addresses/removerEndereco";
@@ -14,7 +15,7 @@ import type { ContactsState } from "./contacts/contactsState";
 import { alterarCodPais, fecharModalCodPais } from "./contacts/countryCodes";
 import { CONTACT_DIALOGS } from "./contacts/markup";
 import type { PreparedContact } from "./contacts/preparedContact";
-import { salvarContato, selectContato } from "./contacts/selection";
+import { fecharContato, salvarContato, selectContato } from "./contacts/selection";
 import { insertEvento } from "./events/creation";
 import { downloadEventos } from "./events/download";
 import { listarEventos } from "./events/eventList";
@@ -25,7 +26,7 @@ import { abrirFonteEvento, abrirModalAlteracaoEvento, cortarImagem, fecharModalF
 import { exclusive } from "./exclusive";
 import { insertConvidado } from "./guests/addGuest";
 import { alterarConvidado } from "./guests/editGuest";
-import { closeGuestDialog, visualizarConvidado } from "./guests/guestDialog";
+import { closeGuestDialog, seguirConvidado, visualizarConvidado } from "./guests/guestDialog";
 import { listarConvidados } from "./guests/guestList";
 import { GUEST_DIALOG } from "./guests/markup";
 import { removerConvidado } from "./guests/removeGuest";
@@ -44,6 +45,7 @@ import {
   fecharModalEquipe,
   type LoadedMobile,
   removerEquipe,
+  seguirMembro,
   visualizarEquipe,
 } from "./team/memberDialog";
 import { dispararNotificacao } from "./team/notification";
@@ -172,6 +174,19 @@ export class Eventos implements OpenEvent, ContactsState {
 
   downloadEventos(): Promise<void> {
     return downloadEventos(this.app, this);
+  }
+
+  /**
+   * A download wrote a record of this phone under the service's code: the open event, and the
+   * dialog or form that holds one of its rows, go on with the same record under its new code.
+   */
+  seguirRechave(rechave: Rechave): void {
+    if (rechave.tabela === "ZL_Evento" && this.Evento_codigo === rechave.de)
+      this.Evento_codigo = rechave.para;
+    const doc = this.app.ui.document;
+    seguirConvidado(doc, rechave);
+    seguirMembro(doc, rechave);
+    seguirEndereco(doc, rechave);
   }
 
   listarEventos(): Promise<void> {
@@ -348,6 +363,7 @@ export class Eventos implements OpenEvent, ContactsState {
       (val, page) => void this.listarContatos(String(val ?? ""), page as Subpage | undefined),
     );
     taps.register("eventos.salvarContato", () => this.salvarContato());
+    taps.register("eventos.fecharContato", () => fecharContato(this.app, this));
     taps.register("eventos.adicionarContatos", () => void this.adicionarContatos());
     taps.register("eventos.alterarCodPais", () => void this.alterarCodPais());
     taps.register("eventos.fecharModalCodPais", () => fecharModalCodPais(this.app));

@@ -81,7 +81,9 @@ export class ModalDialogs implements Dialogs {
   ): () => void {
     const doc = this.layer.ownerDocument;
     const backdrop = doc.createElement("div");
-    backdrop.className = "modal-backdrop";
+    // A question or an alert is asked over whatever is open, a dialog or a sheet, so that the
+    // answer it waits for can be given.
+    backdrop.className = "modal-backdrop modal-above";
     const modal = doc.createElement("div");
     modal.className = `modal ${variant}`;
     modal.setAttribute("role", "dialog");

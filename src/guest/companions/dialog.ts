@@ -1,4 +1,6 @@
 import type { App } from "../../app";
+import { type CampoSeguido, seguirCampo } from "../../shell/rekeys";
+import type { Rechave } from "../../store/merge/types";
 import { text } from "../../ui/functions/text";
 import { setValue } from "../profile/profileForm";
 import { rotuloDe } from "./answers";
@@ -12,6 +14,14 @@ export const LOAD_FAILED = "Ocorreu um erro ao carregar o convite.";
 
 function byId(doc: Document, id: string): HTMLElement | null {
   return doc.getElementById(id);
+}
+
+/** A companion is made without a fingerprint: the code the service echoes back is all that tells it. */
+const HELD: CampoSeguido = { tabela: "ZL_Convidado", codigo: "codigoConvidado" };
+
+/** The dialog's companion re-keyed by a download: "SALVAR", the removal and the answer go on with it. */
+export function seguirAcompanhante(doc: Document, rechave: Rechave): void {
+  seguirCampo(doc, HELD, rechave);
 }
 
 export function fecharAcompanhante(doc: Document): void {

@@ -3,6 +3,7 @@ import type { TimerHandle } from "../../shell/clock";
 import { asEvento, readChangeList, savePicture, sessionSql } from "../../shell/downloadSession";
 import { type Installation, readInstallation } from "../../shell/installation";
 import { daPessoa, valoresDaPessoa } from "../../shell/personMatch";
+import { seguirRechave } from "../../shell/rekeys";
 import type { RequestFields } from "../../shell/requests";
 import { mesclarEventoRecebido } from "../../store/merge/merge";
 import { codigoRecebido } from "../../store/merge/record";
@@ -67,6 +68,8 @@ async function mergeReply(
       img,
       Pessoa_codigo: registro.Pessoa_codigo,
       pedidoEm,
+      // The organizer's open event may be one this phone made, and a dialog may hold a row.
+      aoRechavear: (rechave) => seguirRechave(app, rechave),
     });
   });
   await Promise.all(merges);

@@ -1,5 +1,7 @@
 import "./addresses.css";
 import type { App } from "../../app";
+import { type CampoSeguido, seguirCampo } from "../../shell/rekeys";
+import type { Rechave } from "../../store/merge/types";
 import type { Row } from "../../store/types";
 import { text } from "../../ui/functions/text";
 import { clearWarnings, fieldText } from "../formFields";
@@ -52,6 +54,13 @@ export function formValues(doc: Document): AddressValues {
   const values = {} as AddressValues;
   for (const [id, column] of ADDRESS_FIELDS) values[column] = fieldText(doc, id);
   return values;
+}
+
+const HELD: CampoSeguido = { tabela: "ZL_Evento_Enderecos", codigo: "endCodigo", md5: "md5Endereco" };
+
+/** The form's address re-keyed by a download: "SALVAR" and "EXCLUIR" go on with the same row. */
+export function seguirEndereco(doc: Document, rechave: Rechave): void {
+  seguirCampo(doc, HELD, rechave);
 }
 
 /** The address that the form was filled with: its code and fingerprint. */

@@ -12,6 +12,7 @@ import {
   settle,
   type,
 } from "../testing/fixture";
+import { answerReKeyed } from "../testing/openTestEvent";
 
 const EVENTO = 2_000_000_000;
 const MD5_EVENTO = "0123456789abcdef0123456789abcdef";
@@ -350,6 +351,43 @@ describe("an address a download removed or re-keyed", () => {
     await t.eventos.alterarEndereco();
     expect(await positions(t)).toEqual([["Rua 1", 1]]);
   });
+
+  it.each([
+    {
+      acao: "SALVAR",
+      agir: async (t: OrganizerTestApp) => {
+        fill(t, { logradouro: "Rua Mudada" });
+        await t.eventos.alterarEndereco();
+      },
+      linhas: [["Rua Mudada", 1]],
+      alias: "alterar_endereco",
+    },
+    { acao: "EXCLUIR", agir: remove, linhas: [], alias: "excluir_endereco" },
+  ])(
+    "$acao of an address the events download re-keyed while the form was open acts on it under the service's code",
+    async (c) => {
+      const t = await withEvent();
+      await add(t, { logradouro: "Rua 1" });
+      const [row] = await rows(t, "SELECT * FROM ZL_Evento_Enderecos");
+      await t.eventos.carregarEndereco(Number(row?.codigo));
+      answerReKeyed(t, { enderecos: [{ ...row, codigo: 7001, codAux: row?.codigo, Evento_codigo: 700 }] });
+      await t.eventos.downloadEventos();
+      expect(await rows(t, "SELECT codigo, Evento_codigo FROM ZL_Evento_Enderecos")).toEqual([
+        { codigo: 7001, Evento_codigo: 700 },
+      ]);
+      t.vantel.network = false;
+      await c.agir(t);
+      await settle();
+      expect(await positions(t)).toEqual(c.linhas);
+      const sent = (await outbox(t)).slice(1);
+      expect(sent.map((s) => s.alias_tipo)).toEqual([c.alias]);
+      expect(sent[0]?.content[0]).toMatchObject({
+        Evento_codigo: 700,
+        Endereco_codigo: 7001,
+        md5Endereco: row?.md5,
+      });
+    },
+  );
 
   it("saving or removing one whose code now names another address touches that other address not", async () => {
     const t = await withEvent();

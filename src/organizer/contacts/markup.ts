@@ -1,4 +1,5 @@
 import { backBar, header } from "../chrome";
+import { icon } from "../icons";
 
 /** The phone's contacts, to import as guests or team. */
 export const CONTACTS_PAGE = `
@@ -14,10 +15,16 @@ export const CONTACTS_PAGE = `
 </div>
 `;
 
-/** The choice among a contact's numbers or addresses, and the event's default codes. Neither closes on a tap beside it. */
+/**
+ * The choice among a contact's numbers or addresses, and the event's default codes. Neither
+ * closes on a tap beside it; each has a control that closes it unsaved.
+ */
 export const CONTACT_DIALOGS = `<div id="modalContato" class="modal-backdrop hidden">
   <div class="modal contacts-modal" role="dialog" aria-modal="true" aria-labelledby="modalContato-title">
-    <h3 id="modalContato-title" class="modal-title contacts-modal-title"></h3>
+    <header class="contacts-modal-header">
+      <h3 id="modalContato-title" class="modal-title contacts-modal-title"></h3>
+      <button type="button" class="icon-button" data-tap="eventos.fecharContato" aria-label="Fechar">${icon("close")}</button>
+    </header>
     <p class="modal-text">Este contato possui mais de um email ou celular. Selecione o correto: </p>
     <section class="contacts-choices escolhaEmail hidden"><h4>Email</h4><div class="contacts-options"></div></section>
     <section class="contacts-choices escolhaCelular hidden"><h4>Celular</h4><div class="contacts-options"></div></section>

@@ -71,6 +71,19 @@ export function selectContato(app: App, state: ContactsState, box: HTMLInputElem
   replaceOrAppend(state, contact);
 }
 
+/**
+ * The choice dialog closed unsaved: the contact stays out of the selection, and its tick box
+ * is cleared so that the list says so.
+ */
+export function fecharContato(app: App, state: ContactsState): void {
+  const doc = app.ui.document;
+  doc.getElementById(DIALOG_ID)?.classList.add("hidden");
+  const contact = state.contatoFormatado;
+  if (!contact || state.insertContato.some((entry) => entry.id === contact.id)) return;
+  for (const box of doc.querySelectorAll<HTMLInputElement>("#listaContatos .contacts-tick"))
+    if (box.dataset.contato === contact.id) box.checked = false;
+}
+
 /** The choice dialog's "SALVAR": only the chosen mobile and address stay with the contact. */
 export function salvarContato(app: App, state: ContactsState): void {
   const dialog = app.ui.document.getElementById(DIALOG_ID);

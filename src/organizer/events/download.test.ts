@@ -1,11 +1,19 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
+import { downloadConvites } from "../../guest/invitations/download";
 import type { RequestOutcome } from "../../shell/requests";
 import { settle } from "../../shell/testing/fakeClock";
 import { inserir, served, setInstallation } from "../../shell/testing/testApp";
 import { LOCAL_CODE_START } from "../../store/schema";
 import type { Overlay } from "../../ui/types";
-import { type OrganizerTestApp, organizerTestApp, PESSOA, rows } from "../testing/organizerTestApp";
+import {
+  type OrganizerTestApp,
+  organizerTestApp,
+  outbox,
+  PESSOA,
+  rows,
+  type,
+} from "../testing/organizerTestApp";
 import { DOWNLOAD_PATH, EVENTS_PERIOD_MS } from "./download";
 
 const L = LOCAL_CODE_START;
@@ -354,6 +362,44 @@ describe("downloadEventos", () => {
     expect(cardIds(t)).toEqual(["eventos-meu-md5"]);
     expect(t.doc.getElementById("eventos-meu-md5")?.getAttribute("data-args")).toBe("[600]");
   });
+
+  it.each([
+    { download: "events", run: (t: OrganizerTestApp) => t.eventos.downloadEventos() },
+    {
+      download: "invitations",
+      run: (t: OrganizerTestApp) => downloadConvites(t.app, t.app.modules.convites),
+    },
+  ])(
+    "after the $download download re-keys the open event, the next change of it names the service's code",
+    async (c) => {
+      const t = await organizerTestApp();
+      await inserir(t, "ZL_Evento", { codigo: L, md5: "meu-md5", titulo: "Minha festa" });
+      t.eventos.Evento_codigo = L;
+      t.eventos.md5Evento = "meu-md5";
+      answer(t, served({ eventos: [recebido(600, { codAux: L, md5: "meu-md5", titulo: "Minha festa" })] }));
+      await c.run(t);
+      expect(await rows(t, "SELECT codigo FROM ZL_Evento")).toEqual([{ codigo: 600 }]);
+      expect(t.eventos.Evento_codigo).toBe(600);
+      t.vantel.network = false;
+      await t.eventos.carregarEndereco("");
+      const typed: [string, string][] = [
+        ["endLogradouro", "Rua A"],
+        ["endNumero", "10"],
+        ["endCidade", "São Paulo"],
+        ["endEstado", "SP"],
+        ["endBairro", "Centro"],
+      ];
+      for (const [id, value] of typed) type(t.doc, id, value);
+      await t.eventos.inserirEndereco();
+      expect(await rows(t, "SELECT Evento_codigo FROM ZL_Evento_Enderecos")).toEqual([
+        { Evento_codigo: 600 },
+      ]);
+      const sent = await outbox(t);
+      expect(
+        sent.map((s) => [s.alias_tipo, (s.content[0] as { Evento_codigo: unknown }).Evento_codigo]),
+      ).toEqual([["inserir_endereco", 600]]);
+    },
+  );
 
   it("leaves the open event alone when another event is re-keyed", async () => {
     const t = await organizerTestApp();

@@ -3,16 +3,16 @@ import type { TimerHandle } from "../../shell/clock";
 import { asEvento, readChangeList, savePicture, sessionSql } from "../../shell/downloadSession";
 import { type Installation, readInstallation } from "../../shell/installation";
 import { daPessoa, valoresDaPessoa } from "../../shell/personMatch";
+import { seguirRechave } from "../../shell/rekeys";
 import type { RequestFields } from "../../shell/requests";
 import { mesclarEventoRecebido } from "../../store/merge/merge";
 import { dataHoraAtual } from "../../ui/functions/dates";
-import type { OpenEvent } from "../openEvent";
 
 export const DOWNLOAD_PATH = "downloadEvento/";
 export const EVENTS_PERIOD_MS = 60_000;
 
 /** What a run reads and writes of the organizer object. */
-export interface EventosDownloadState extends OpenEvent {
+export interface EventosDownloadState {
   syncEventos: TimerHandle | null;
   eventosUpdate: string[];
   /** Runs the next turn; the timer calls it. */
@@ -85,13 +85,12 @@ async function mergeReply(
       img,
       Pessoa_codigo: registro.Pessoa_codigo,
       pedidoEm,
+      // The open event and open dialogs follow, so later changes name a code that exists.
+      aoRechavear: (rechave) => seguirRechave(app, rechave),
     });
     if (!mesclado.gravado) return;
     shown = Math.max(shown, index + 1);
     counter.textContent = String(shown);
-    // The open event follows its re-keying, so later changes name a code that exists.
-    if (mesclado.codigoAnterior !== null && mesclado.codigoAnterior === state.Evento_codigo)
-      state.Evento_codigo = mesclado.codigo;
   });
   await Promise.all(merges);
   app.ui.overlay.hide();

@@ -1,4 +1,6 @@
 import type { App } from "../../app";
+import { type CampoSeguido, seguirCampo } from "../../shell/rekeys";
+import type { Rechave } from "../../store/merge/types";
 import { validaTelefone } from "../../ui/functions/phones";
 import { text } from "../../ui/functions/text";
 import { setField } from "../formFields";
@@ -68,6 +70,18 @@ function setRemovable(doc: Document, removable: boolean): void {
   control.classList.toggle("guest-inert", !removable);
 }
 
+const HELD: CampoSeguido = {
+  tabela: "ZL_Convidado",
+  codigo: "codigoPessoaConvidado",
+  md5: "md5PessoaConvidado",
+};
+
+/** The dialog's guest re-keyed by a download: the dialog, and its send control, go on with the same row. */
+export function seguirConvidado(doc: Document, rechave: Rechave): void {
+  if (!seguirCampo(doc, HELD, rechave)) return;
+  doc.querySelector(`#${DIALOG_ID} .guest-send`)?.setAttribute("data-args", JSON.stringify([rechave.para]));
+}
+
 export function closeGuestDialog(doc: Document): void {
   doc.getElementById(DIALOG_ID)?.classList.add("hidden");
 }
@@ -79,7 +93,7 @@ export async function visualizarConvidado(app: App, context: OpenEvent, codigo: 
   ui.overlay.show();
   const read = sql.parseResultSet(
     await sql.execute(
-      "SELECT codigo, nome, celular, email, qtdAcompanhante FROM ZL_Convidado WHERE codigo = ? AND Evento_codigo = ?",
+      "SELECT codigo, nome, celular, email, qtdAcompanhante, md5 FROM ZL_Convidado WHERE codigo = ? AND Evento_codigo = ?",
       [codigo as number, context.Evento_codigo],
     ),
   );
@@ -102,6 +116,7 @@ export async function visualizarConvidado(app: App, context: OpenEvent, codigo: 
     qtdAcompanhante: text(row.qtdAcompanhante),
   };
   setField(doc, "codigoPessoaConvidado", text(row.codigo));
+  setField(doc, "md5PessoaConvidado", text(row.md5));
   setField(doc, "nomePessoaConvidado", guest.nome);
   fillMobile(doc, stored, shown);
   setField(doc, "emailPessoaConvidado", guest.email);

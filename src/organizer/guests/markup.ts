@@ -79,7 +79,11 @@ export const GUEST_DIALOG = `<div id="modalConvidado" class="modal-backdrop gues
         <button type="button" class="btn org-gold org-wide guest-send" data-tap="eventos.visualizarConvite" data-tapend="eventos.fecharModalConvidado">${guestIcon("enviado")}Enviar Convite</button>
       </div>
       <form id="formModalConvidado" class="form hidden" data-submit="eventos.alterarConvidado" novalidate>
+        <header class="guest-dialog-header guest-form-header">
+          <button type="button" class="icon-button" data-tap="eventos.fecharModalConvidado" aria-label="Fechar">${icon("close")}</button>
+        </header>
         <input type="hidden" id="codigoPessoaConvidado" />
+        <input type="hidden" id="md5PessoaConvidado" />
         <div class="form-group">
           <input type="text" id="nomePessoaConvidado" placeholder="Nome" autocomplete="off" />
         </div>

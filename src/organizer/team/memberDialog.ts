@@ -1,5 +1,7 @@
 import type { App } from "../../app";
 import { readInstallation } from "../../shell/installation";
+import { type CampoSeguido, seguirCampo } from "../../shell/rekeys";
+import type { Rechave } from "../../store/merge/types";
 import { isStatementError } from "../../store/types";
 import { dataHoraAtual } from "../../ui/functions/dates";
 import { validaTelefone } from "../../ui/functions/phones";
@@ -54,6 +56,13 @@ function showHalf(doc: Document, half: "view" | "form"): void {
     part.classList.toggle("hidden", half !== "view");
   for (const part of container?.querySelectorAll(".form") ?? [])
     part.classList.toggle("hidden", half !== "form");
+}
+
+const HELD: CampoSeguido = { tabela: "ZL_Equipe", codigo: "codigoPessoaEquipe", md5: "md5Equipe" };
+
+/** The dialog's member re-keyed by a download: "SALVAR" and the removal go on with the same row. */
+export function seguirMembro(doc: Document, rechave: Rechave): void {
+  seguirCampo(doc, HELD, rechave);
 }
 
 export function fecharModalEquipe(app: App): void {

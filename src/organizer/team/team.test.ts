@@ -12,7 +12,7 @@ import {
   settle,
   type,
 } from "../testing/fixture";
-import { EVENTO, MD5_EVENTO, openTestEvent, until } from "../testing/openTestEvent";
+import { answerReKeyed, EVENTO, MD5_EVENTO, openTestEvent, until } from "../testing/openTestEvent";
 import { verificaStatusEquipe } from "./teamTemplate";
 
 interface Member {
@@ -468,6 +468,71 @@ describe("the member dialog", () => {
       "dataAlteracao",
     ]);
     expect(sent?.content[0]).toMatchObject({ Equipe_codigo: 20, celular: "11911112222", nome: "Bia" });
+  });
+});
+
+describe("the member dialog across an events download that re-keys its row", () => {
+  const LOCAL = EVENTO + 5;
+  const MD5 = "b".repeat(32);
+  const member: Member = {
+    codigo: LOCAL,
+    perfil: "rsvp",
+    label: "RSVP",
+    nome: "Bia",
+    email: "bia@example.com",
+    md5: MD5,
+  };
+
+  /** The download gives the open event and the member opened in the dialog the service's codes. */
+  async function reKeyed(): Promise<OrganizerTestApp> {
+    const t = await withTeam([CRIADOR, member]);
+    await openMember(t, LOCAL);
+    const team = (codigo: number, codAux: number, m: Member) => ({
+      ...m,
+      codigo,
+      codAux,
+      Evento_codigo: 700,
+      Pessoa_codigo: m === CRIADOR ? PESSOA : 0,
+      md5: m.md5 ?? `${"f".repeat(30)}${m.codigo}`.slice(-32),
+    });
+    answerReKeyed(t, { equipe: [team(7010, 0, { ...CRIADOR, codigo: 10 }), team(7011, LOCAL, member)] });
+    await t.eventos.downloadEventos();
+    expect(await rows(t, "SELECT codigo, Evento_codigo FROM ZL_Equipe WHERE md5 = ?", [MD5])).toEqual([
+      { codigo: 7011, Evento_codigo: 700 },
+    ]);
+    t.vantel.network = false;
+    return t;
+  }
+
+  it.each([
+    {
+      acao: "SALVAR",
+      agir: async (t: OrganizerTestApp) => {
+        type(t.doc, "nomePessoaEquipe", "Bia Souza");
+        await until(t, t.eventos.alterarEquipe());
+      },
+      linha: [{ codigo: 7011, nome: "Bia Souza" }],
+      alias: "alterar_equipe",
+    },
+    {
+      acao: "remove",
+      agir: async (t: OrganizerTestApp) => {
+        t.eventos.removerEquipe();
+        await t.clock.advance(250);
+        t.ui.confirms[0]?.yes();
+        await until(t, settle());
+      },
+      linha: [],
+      alias: "remover_equipe",
+    },
+  ])("$acao acts on the same row under the service's code and queues it under that code", async (c) => {
+    const t = await reKeyed();
+    await c.agir(t);
+    expect(t.ui.alerts).toEqual([]);
+    expect(await rows(t, "SELECT codigo, nome FROM ZL_Equipe WHERE md5 = ?", [MD5])).toEqual(c.linha);
+    const sent = await outbox(t);
+    expect(sent.map((s) => s.alias_tipo)).toEqual([c.alias]);
+    expect(sent[0]?.content[0]).toMatchObject({ Evento_codigo: 700, Equipe_codigo: 7011, md5Equipe: MD5 });
   });
 });
 

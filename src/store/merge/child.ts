@@ -33,22 +33,28 @@ export function mesclarFilho(
   const retidas = retidos.colunas(tabela.nome, registro);
   if (retidas === null) return Promise.resolve();
   const local = codigoLocal(registro.codAux);
+  const md5 = valorGravavel(registro.md5) ?? null;
   const buscas: Busca[] =
     local === null
       ? []
       : [
           {
             condicao: NO_EVENTO,
-            valores: [
-              local,
-              contexto.codigo,
-              contexto.codAux || contexto.codigo,
-              valorGravavel(registro.md5) ?? null,
-            ],
+            valores: [local, contexto.codigo, contexto.codAux || contexto.codigo, md5],
           },
         ];
   return gravar(sql, tabela, valores, buscas, retidas, local).then((gravacao) => {
-    if (gravacao.gravado && local !== null && local !== codigo)
+    // Also when no row of the phone carried that fingerprint: the service still says which of
+    // the phone's records this is, and a row without a fingerprint (a companion) is only ever
+    // found this way.
+    if (gravacao.gravado && local !== null && local !== codigo) {
       contexto.recodificados[tabela.nome].push([local, codigo]);
+      contexto.aoRechavear({
+        tabela: tabela.nome,
+        de: local,
+        para: codigo,
+        md5: md5 === null ? "" : String(md5),
+      });
+    }
   });
 }

@@ -1,5 +1,5 @@
 import { codigoLocal, codigoRecebido, isRegistro } from "./record";
-import type { ContextoEvento, Download } from "./types";
+import type { AoRechavear, ContextoEvento, Download } from "./types";
 
 /**
  * The context in which a received event's children are merged and pruned; null for an event
@@ -10,6 +10,7 @@ export function contextoEvento(
   download: Download,
   Pessoa_codigo: number | null,
   pedidoEm: string | null,
+  aoRechavear: AoRechavear = () => undefined,
 ): ContextoEvento | null {
   if (!isRegistro(evento)) return null;
   const codigo = codigoRecebido(evento.codigo);
@@ -22,5 +23,6 @@ export function contextoEvento(
     pedidoEm,
     recebidos: { ZL_Evento_Enderecos: [], ZL_Equipe: [], ZL_Convidado: [], ZL_Convites: [] },
     recodificados: { ZL_Evento_Enderecos: [], ZL_Equipe: [], ZL_Convidado: [], ZL_Convites: [] },
+    aoRechavear,
   };
 }

@@ -658,6 +658,48 @@ describe("columns of every kind", () => {
   );
 });
 
+describe("the re-keys a merge tells of", () => {
+  it("names each record of this phone written under the service's code, and none other", async () => {
+    const sql = await novoBanco({
+      ZL_Evento: [{ codigo: L, md5: "ev" }],
+      ZL_Convidado: [
+        { codigo: L + 1, Evento_codigo: L, md5: "g1", nome: "Ana" },
+        // A companion: the phone gives it no fingerprint, so no row of the phone matches it.
+        { codigo: L + 2, Evento_codigo: L, Convidado_codigo: L + 1, nome: "Caio" },
+        { codigo: L + 3, Evento_codigo: L, md5: "g3", nome: "Bia" },
+        { codigo: 600, Evento_codigo: 100, md5: "outra", nome: "Outra" },
+      ],
+    });
+    const rechaves: unknown[] = [];
+    await mesclarEventoRecebido(
+      sql,
+      evento(100, {
+        codAux: L,
+        md5: "ev",
+        convidados: [
+          { codigo: 500, codAux: L + 1, Evento_codigo: 100, md5: "g1", nome: "Ana" },
+          { codigo: 501, codAux: L + 2, Evento_codigo: 100, md5: "servico", nome: "Caio" },
+          // The service's code is another row's already: the store refuses the re-key.
+          { codigo: 600, codAux: L + 3, Evento_codigo: 100, md5: "g3", nome: "Bia" },
+          { codigo: 502, codAux: 0, Evento_codigo: 100, md5: "web", nome: "Do site" },
+        ],
+      }),
+      {
+        download: "convites",
+        img: "",
+        Pessoa_codigo: PESSOA,
+        pedidoEm: null,
+        aoRechavear: (r) => rechaves.push(r),
+      },
+    );
+    expect(rechaves).toEqual([
+      { tabela: "ZL_Convidado", de: L + 1, para: 500, md5: "g1" },
+      { tabela: "ZL_Convidado", de: L + 2, para: 501, md5: "servico" },
+      { tabela: "ZL_Evento", de: L, para: 100, md5: "ev" },
+    ]);
+  });
+});
+
 /** One change made on the phone, the rows as it left them, and a reply built before the service applied it. */
 interface Retido {
   tipo: string;

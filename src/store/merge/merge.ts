@@ -8,7 +8,14 @@ import { mesclarEvento } from "./evento";
 import { NADA_RETIDO, type Retidos, retidosDoEvento } from "./held";
 import { seguirRecodificacoes } from "./references";
 import { removerAusentes } from "./removerAusentes";
-import type { ContextoEvento, Download, EventoMesclado, EventoRecebido, TabelaFilha } from "./types";
+import type {
+  AoRechavear,
+  ContextoEvento,
+  Download,
+  EventoMesclado,
+  EventoRecebido,
+  TabelaFilha,
+} from "./types";
 
 type Membro = "enderecos" | "equipe" | "convidados" | "convites";
 
@@ -68,6 +75,8 @@ export interface OpcoesRecebido {
   readonly Pessoa_codigo: number | null;
   /** The app's date-time text when the download's request went out. */
   readonly pedidoEm: string | null;
+  /** Told of each record of this phone written under the service's code. */
+  readonly aoRechavear?: AoRechavear;
 }
 
 /**
@@ -87,7 +96,13 @@ export async function mesclarEventoRecebido(
   evento: EventoRecebido,
   opcoes: OpcoesRecebido,
 ): Promise<EventoMesclado> {
-  const contexto = contextoEvento(evento, opcoes.download, opcoes.Pessoa_codigo, opcoes.pedidoEm);
+  const contexto = contextoEvento(
+    evento,
+    opcoes.download,
+    opcoes.Pessoa_codigo,
+    opcoes.pedidoEm,
+    opcoes.aoRechavear,
+  );
   if (contexto === null) return { gravado: false };
   const ordem = ORDEM[opcoes.download];
   const retidos = await retidosDoEvento(sql, evento, contexto);
@@ -95,6 +110,15 @@ export async function mesclarEventoRecebido(
     download: opcoes.download,
     img: opcoes.img,
     retidas: retidos.colunas("ZL_Evento", evento) ?? NADA_RETIDO,
+  }).then((resultado) => {
+    if (resultado.gravado && resultado.codigoAnterior !== null)
+      contexto.aoRechavear({
+        tabela: "ZL_Evento",
+        de: resultado.codigoAnterior,
+        para: resultado.codigo,
+        md5: evento.md5 === null || evento.md5 === undefined ? "" : String(evento.md5),
+      });
+    return resultado;
   });
   const filhos = ordem.filhos.flatMap((membro) => mesclarArray(sql, evento, membro, contexto, retidos));
   await Promise.all(filhos);

@@ -32,6 +32,22 @@ export type Download = "eventos" | "convites";
 
 export type TabelaFilha = "ZL_Evento_Enderecos" | "ZL_Equipe" | "ZL_Convidado" | "ZL_Convites";
 
+/**
+ * A record this phone made that a download wrote under the service's code (`de` the phone's
+ * code, `para` the service's). A screen that holds `de` follows to `para`, when the fingerprint
+ * it holds for the row is this record's, or when its row has none to tell (a companion).
+ */
+export interface Rechave {
+  readonly tabela: "ZL_Evento" | TabelaFilha;
+  readonly de: number;
+  readonly para: number;
+  /** The received fingerprint, empty when the record carried none. */
+  readonly md5: string;
+}
+
+/** Told of every re-key as soon as its write is done, so open screens follow before the next tap. */
+export type AoRechavear = (rechave: Rechave) => void;
+
 /** What the merge of a child record needs to know of the received event that holds it. */
 export interface ContextoEvento {
   readonly download: Download;
@@ -53,6 +69,7 @@ export interface ContextoEvento {
    * carries a `codAux` other than its code: after this reply the phone's code names nothing.
    */
   readonly recodificados: Readonly<Record<TabelaFilha, [number, number][]>>;
+  readonly aoRechavear: AoRechavear;
 }
 
 /** What an event merge needs beside the record. */
