@@ -1,6 +1,7 @@
 import { createHash } from "node:crypto";
-import { appendFileSync, cpSync, readdirSync, writeFileSync } from "node:fs";
+import { appendFileSync, cpSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
+import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import { defineConfig, type Plugin } from "vite";
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
@@ -8,8 +9,35 @@ const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 const outDir = here(process.env.DIST_DIR ?? "dist");
 
 /**
+ * Files the service worker does not keep: the page is kept under the app's own address (the
+ * root), and SQLite's proxy for another storage than the one the app uses is never requested.
+ */
+const NOT_KEPT = [/^index\.html$/, /sqlite3-opfs-async-proxy/];
+/** Text and the database engine shrink several times over; pictures are compressed already. */
+const COMPRESSIBLE = /\.(js|css|html|svg|json|wasm)$/;
+
+/** Brotli at its best quality and gzip beside each file, which the server sends as they are. */
+function precompress(files: readonly string[]): void {
+  for (const file of files.filter((name) => COMPRESSIBLE.test(name))) {
+    const path = `${outDir}/${file}`;
+    const content = readFileSync(path);
+    writeFileSync(
+      `${path}.br`,
+      brotliCompressSync(content, {
+        params: {
+          [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+          [constants.BROTLI_PARAM_SIZE_HINT]: content.length,
+        },
+      }),
+    );
+    writeFileSync(`${path}.gz`, gzipSync(content, { level: 9 }));
+  }
+}
+
+/**
  * The app's pictures are addressed as "img/<name>" at run time, so they are copied as they are;
- * then every file of the build is listed for the service worker to keep for offline starts.
+ * then the build's files are listed for the service worker to keep for offline starts, and
+ * every text file gets its compressed forms.
  */
 function copyPicturesAndListFiles(): Plugin {
   return {
@@ -20,12 +48,13 @@ function copyPicturesAndListFiles(): Plugin {
         .filter((entry) => entry.isFile())
         .map((entry) => `${entry.parentPath}/${entry.name}`.slice(outDir.length + 1))
         .sort();
-      const list = JSON.stringify(files);
+      const list = JSON.stringify(files.filter((file) => !NOT_KEPT.some((pattern) => pattern.test(file))));
       writeFileSync(`${outDir}/app-files.json`, list);
       // The worker's own code may not change between builds; this line does, so every build
       // installs a new worker, which keeps the new build's files.
       const build = createHash("sha256").update(list).digest("hex").slice(0, 16);
       appendFileSync(`${outDir}/sw.js`, `\n// build ${build}\n`);
+      precompress([...files, "app-files.json"]);
     },
   };
 }

@@ -8,7 +8,9 @@ import { createService, type Service } from "../service/server";
 export interface BenchResult {
   name: string;
   /** How many times slower the app's way is than the reference way, measured in one run. */
-  ratio: number;
+  ratio?: number;
+  /** Or a count of bytes that went down the link. */
+  bytes?: number;
   detail: string;
 }
 
@@ -52,4 +54,39 @@ export interface BenchApp {
     execute(statement: string, values?: unknown[]): Promise<unknown>;
     parseResultSet(outcome: unknown): { success: boolean; rows?: Record<string, unknown>[] };
   };
+}
+
+/** The person 902 with `events` events on the phone, each with the person's confirmed team row. */
+export async function seedPersonEvents(page: Page, events: number): Promise<void> {
+  await page.evaluate(async (count) => {
+    const { sql } = (window as unknown as { __app: BenchApp }).__app;
+    await sql.execute(
+      "CREATE TABLE IF NOT EXISTS ZL_Pessoa (codigo INTEGER PRIMARY KEY, nome TEXT, foto TEXT)",
+    );
+    await sql.execute("INSERT OR REPLACE INTO ZL_Pessoa (codigo, nome, foto) VALUES (902, 'Ana', '')");
+    const issued: Promise<unknown>[] = [];
+    for (let i = 1; i <= count; i++) {
+      issued.push(
+        sql.execute(
+          "INSERT INTO ZL_Evento (codigo, titulo, md5, dataInicio, horaInicio, dataCadastro) VALUES (?, ?, ?, '2026-05-12', '20:00', ?)",
+          [i, `Evento ${i}`, `md5-${i}`, `2026-01-01 10:${String(i % 60).padStart(2, "0")}:00`],
+        ),
+        sql.execute("INSERT INTO ZL_Equipe (Evento_codigo, Pessoa_codigo, status) VALUES (?, 902, 'CO')", [
+          i,
+        ]),
+      );
+    }
+    await Promise.all(issued);
+  }, events);
+}
+
+/** Reloads the app and answers the time since navigation at which `ready` first held. */
+export async function reloadUntil(
+  page: Page,
+  events: number,
+  ready: (events: number) => unknown,
+): Promise<number> {
+  await page.reload({ waitUntil: "commit" });
+  const handle = await page.waitForFunction(ready, events, { polling: "raf", timeout: 120_000 });
+  return Number(await handle.jsonValue());
 }

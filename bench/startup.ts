@@ -1,14 +1,6 @@
-import type { Page } from "@playwright/test";
-import { type BenchApp, type BenchResult, withApp } from "./harness";
+import { type BenchApp, type BenchResult, reloadUntil, seedPersonEvents, withApp } from "./harness";
 
 const EVENTS = 500;
-
-/** Reloads the app and answers the time since navigation at which `ready` first held. */
-async function reloadUntil(page: Page, ready: (events: number) => unknown): Promise<number> {
-  await page.reload({ waitUntil: "commit" });
-  const handle = await page.waitForFunction(ready, EVENTS, { polling: "raf", timeout: 60_000 });
-  return Number(await handle.jsonValue());
-}
 
 /**
  * Start-up of a signed-in installation holding 500 events, up to the organizer's event list
@@ -17,28 +9,9 @@ async function reloadUntil(page: Page, ready: (events: number) => unknown): Prom
  */
 export async function benchStartup(): Promise<BenchResult> {
   return withApp(async (page) => {
-    await page.evaluate(async (events) => {
-      const { sql } = (window as unknown as { __app: BenchApp }).__app;
-      await sql.execute(
-        "CREATE TABLE IF NOT EXISTS ZL_Pessoa (codigo INTEGER PRIMARY KEY, nome TEXT, foto TEXT)",
-      );
-      await sql.execute("INSERT OR REPLACE INTO ZL_Pessoa (codigo, nome, foto) VALUES (902, 'Ana', '')");
-      const issued: Promise<unknown>[] = [];
-      for (let i = 1; i <= events; i++) {
-        issued.push(
-          sql.execute(
-            "INSERT INTO ZL_Evento (codigo, titulo, md5, dataInicio, horaInicio, dataCadastro) VALUES (?, ?, ?, '2026-05-12', '20:00', ?)",
-            [i, `Evento ${i}`, `md5-${i}`, `2026-01-01 10:${String(i % 60).padStart(2, "0")}:00`],
-          ),
-          sql.execute("INSERT INTO ZL_Equipe (Evento_codigo, Pessoa_codigo, status) VALUES (?, 902, 'CO')", [
-            i,
-          ]),
-        );
-      }
-      await Promise.all(issued);
-    }, EVENTS);
+    await seedPersonEvents(page, EVENTS);
 
-    const opened = await reloadUntil(page, async () => {
+    const opened = await reloadUntil(page, EVENTS, async () => {
       const app = (window as unknown as { __app?: BenchApp }).__app;
       if (!app) return false;
       await app.sql.execute("SELECT * FROM ZelInit LIMIT 1");
@@ -49,7 +22,7 @@ export async function benchStartup(): Promise<BenchResult> {
       const { sql } = (window as unknown as { __app: BenchApp }).__app;
       await sql.execute("UPDATE ZelInit SET Mobile_codigo = 901, Pessoa_codigo = 902");
     });
-    const listed = await reloadUntil(page, (events) =>
+    const listed = await reloadUntil(page, EVENTS, (events) =>
       document.querySelectorAll("#content-listagemEventos .item-evento").length === events
         ? performance.now()
         : false,

@@ -1,8 +1,9 @@
 import { serveStatic } from "@hono/node-server/serve-static";
-import { Hono } from "hono";
+import { type Context, Hono } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import { bodyCaps } from "./bodyCaps";
 import { checkpointBeside } from "./checkpoints";
+import { compressReplies } from "./compression";
 import { contentFiles } from "./contentFiles";
 import { Faults } from "./faults";
 import { handoffRoutes, webPlatformRoutes } from "./handoff/routes";
@@ -85,6 +86,23 @@ function contentSecurityPolicy(webUrl: string): string {
   ].join("; ");
 }
 
+/** The build names the files under assets/ after their content: a copy never goes stale. */
+const HASHED_FILE = /^\/assets\//;
+/**
+ * What the build precompresses, sent here as it is: to another client it goes compressed
+ * (and then the static server names the variation itself).
+ */
+const PRECOMPRESSED = /\.(js|css|html|svg|json|wasm)$/;
+
+/** Hashed files are kept for a year; the page, the worker and the pictures are asked again each time. */
+function cacheHeaders(path: string, c: Context): void {
+  c.header(
+    "Cache-Control",
+    HASHED_FILE.test(c.req.path) ? "public, max-age=31536000, immutable" : "no-cache",
+  );
+  if (PRECOMPRESSED.test(path)) c.header("Vary", "Accept-Encoding");
+}
+
 export function createService(options: ServiceOptions): Service {
   const publicUrl = checkedPublicUrl(options.publicUrl ?? DEFAULT_PUBLIC_URL);
   const webUrl = checkedPublicUrl(options.webUrl ?? DEFAULT_WEB_URL);
@@ -98,6 +116,7 @@ export function createService(options: ServiceOptions): Service {
   const now = options.now ?? Date.now;
   const limits = new ClientLimits(options.clientLimits ?? CLIENT_LIMITS, now);
 
+  app.use("/app/service/*", compressReplies());
   app.use("/app/service/*", bodyCaps());
   if (options.testMode) {
     app.use("/__test/*", localOnly({ inProcess: true }));
@@ -125,7 +144,7 @@ export function createService(options: ServiceOptions): Service {
     c.header("Content-Security-Policy", policy);
     c.header("X-Content-Type-Options", "nosniff");
   });
-  app.use("/*", serveStatic({ root: options.distDir }));
+  app.use("/*", serveStatic({ root: options.distDir, precompressed: true, onFound: cacheHeaders }));
 
   return {
     app,

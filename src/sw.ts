@@ -1,19 +1,16 @@
 /// <reference lib="webworker" />
 import { appFolderAddress, servePicture } from "./platform/files/browser";
 import { isAppFile, keepAppFiles, serveAppFile } from "./shell/appShell";
-import { CLAIM } from "./shell/serviceWorker";
+import { CLAIM, KEEP } from "./shell/serviceWorker";
 
 declare const self: ServiceWorkerGlobalScope;
 
-// A new worker keeps its build's files, then takes over at once: the app's files are served
-// network first, so no older copy is ever preferred over the network.
+// A new worker takes over at once: hashed files are served from the kept copy, the page from
+// the network first, so no older page is preferred over it. Keeping the build's files waits for
+// the page's word, which comes once its first screen shows: a first visit's database engine and
+// its pictures never wait for the rest of the build to download.
 self.addEventListener("install", (event) => {
-  event.waitUntil(
-    keepAppFiles(self.caches, self.registration.scope)
-      // Offline at install: the app still runs; its files are kept at the next install.
-      .catch(() => undefined)
-      .then(() => self.skipWaiting()),
-  );
+  event.waitUntil(self.skipWaiting());
 });
 
 self.addEventListener("activate", (event) => {
@@ -22,6 +19,9 @@ self.addEventListener("activate", (event) => {
 
 self.addEventListener("message", (event) => {
   if (event.data === CLAIM) event.waitUntil(self.clients.claim());
+  // Offline: the app still runs; its files are kept at the next start with a network.
+  if (event.data === KEEP)
+    event.waitUntil(keepAppFiles(self.caches, self.registration.scope).catch(() => undefined));
 });
 
 // The app folder lives only on this device; the app's own files are kept for starts without a
@@ -32,5 +32,5 @@ self.addEventListener("fetch", (event) => {
   const { scope } = self.registration;
   if (request.url.startsWith(appFolderAddress(scope)))
     event.respondWith(servePicture(self.caches, request.url));
-  else if (isAppFile(request.url, scope)) event.respondWith(serveAppFile(self.caches, request));
+  else if (isAppFile(request.url, scope)) event.respondWith(serveAppFile(self.caches, request, scope));
 });

@@ -1,3 +1,4 @@
+import { prepared } from "../prepared";
 import type { ServiceDb } from "../store";
 
 interface Made {
@@ -81,8 +82,11 @@ export function noteCompanionCodesSent(
   mobile: number,
   convidados: readonly Record<string, unknown>[],
 ): void {
-  const mark = db.prepare("UPDATE acompanhantes SET entregue = 'S' WHERE codigo = ? AND Mobile_codigo = ?");
   for (const convidado of convidados) {
-    if (Number(convidado.codAux) > 0) mark.run(convidado.codigo, mobile);
+    if (Number(convidado.codAux) > 0)
+      prepared(db, "UPDATE acompanhantes SET entregue = 'S' WHERE codigo = ? AND Mobile_codigo = ?").run(
+        convidado.codigo,
+        mobile,
+      );
   }
 }

@@ -1,5 +1,6 @@
 import { createHash } from "node:crypto";
 import { noteCompanionCodesSent } from "../companions/codes";
+import { prepared } from "../prepared";
 import { signedInInstallation, UNKNOWN_INSTALLATION } from "../signin/installations";
 import type { ServiceDb } from "../store";
 
@@ -227,7 +228,7 @@ export interface Person {
 
 /** The person's row, whose contacts the downloads match; the caller has checked that it exists. */
 export function personOf(db: ServiceDb, codigo: number): Person {
-  return db.prepare("SELECT codigo, email, celular FROM pessoas WHERE codigo = ?").get(codigo) as Person;
+  return prepared(db, "SELECT codigo, email, celular FROM pessoas WHERE codigo = ?").get(codigo) as Person;
 }
 
 /**
@@ -239,6 +240,8 @@ function upToDate(sent: Sent | undefined, version: string, stamp: string | null)
   return sent !== undefined && sent.enviada === version && sent.carimbo !== stamp;
 }
 
+type GateTable = "downloads_eventos" | "downloads_convites";
+
 /**
  * What a download last sent each installation, kept in `table`: `deliver` says whether an
  * event goes into this reply (new to the phone or changed since it last received it) and
@@ -247,16 +250,20 @@ function upToDate(sent: Sent | undefined, version: string, stamp: string | null)
  */
 export function versionGate(
   db: ServiceDb,
-  table: "downloads_eventos" | "downloads_convites",
+  table: GateTable,
   request: DownloadRequest,
 ): (codigo: number, evento: Record_) => boolean {
   const stamps = new Map(request.atualizacao.map((entry) => [entry.codigo, entry.dataAtualizacao]));
-  const sentBefore = db.prepare(
+  const sentBefore = prepared(
+    db,
     `SELECT enviada, carimbo FROM ${table} WHERE Mobile_codigo = ? AND Evento_codigo = ?`,
   );
-  const noteSent = db.prepare(
+  // A delivery noted as it already stands is not written again.
+  const noteSent = prepared(
+    db,
     `INSERT INTO ${table} (Mobile_codigo, Evento_codigo, enviada, carimbo) VALUES (?, ?, ?, ?)
-     ON CONFLICT (Mobile_codigo, Evento_codigo) DO UPDATE SET enviada = excluded.enviada, carimbo = excluded.carimbo`,
+     ON CONFLICT (Mobile_codigo, Evento_codigo) DO UPDATE SET enviada = excluded.enviada, carimbo = excluded.carimbo
+     WHERE enviada IS NOT excluded.enviada OR carimbo IS NOT excluded.carimbo`,
   );
   const mobile = request.Mobile_codigo;
   return (codigo, evento) => {

@@ -5,13 +5,13 @@ import {
   type DownloadRequest,
   EVENT_MEMBERS,
   type Person,
-  personCondition,
   personOf,
   personValues,
   type Record_,
   record,
   versionGate,
 } from "../events/download";
+import { prepared } from "../prepared";
 import { signedInInstallation, UNKNOWN_INSTALLATION } from "../signin/installations";
 import type { ServiceDb } from "../store";
 
@@ -27,26 +27,102 @@ const INVITED_ROW =
   "UNION SELECT codigo FROM convidados WHERE email = ? AND ? <> '' " +
   "UNION SELECT codigo FROM convidados WHERE celular = ? AND ? <> '')";
 
-const INVITED_EVENTS = `SELECT e.* FROM eventos e WHERE e.codigo IN (SELECT c.Evento_codigo ${INVITED_ROW}) ORDER BY e.codigo`;
+/** Those guest rows themselves, with their events: one reading for the whole reply. */
+const OWN_ROWS = `SELECT DISTINCT c.codigo, c.Evento_codigo ${INVITED_ROW}`;
 
-const OWN_ROWS = `SELECT DISTINCT c.codigo ${INVITED_ROW} AND c.Evento_codigo = ?`;
+/** The events of those rows. */
+const INVITED_EVENTS =
+  "SELECT e.* FROM eventos e WHERE e.codigo IN (SELECT value FROM json_each(?)) ORDER BY e.codigo";
 
-const ON_TEAM = `SELECT 1 FROM equipe q WHERE q.Evento_codigo = ? AND ${personCondition("q")}`;
+/** The events whose team has a row of the person (bound with `personValues`), each contact through its own index. */
+const ON_TEAM =
+  "SELECT Evento_codigo FROM equipe WHERE Pessoa_codigo = ? " +
+  "UNION SELECT Evento_codigo FROM equipe WHERE email = ? AND ? <> '' " +
+  "UNION SELECT Evento_codigo FROM equipe WHERE celular = ? AND ? <> ''";
 
-/** The person's own guest rows and the companions they named. */
+/** In the given events, the given guest rows and the companions named by any of them; sorted out per event after. */
 const OWN_GUESTS =
-  "SELECT * FROM convidados WHERE Evento_codigo = ? AND (codigo IN (SELECT value FROM json_each(?)) " +
-  "OR Convidado_codigo IN (SELECT value FROM json_each(?))) ORDER BY codigo";
+  "SELECT * FROM convidados WHERE Evento_codigo IN (SELECT value FROM json_each(?)) AND " +
+  "(codigo IN (SELECT value FROM json_each(?)) OR Convidado_codigo IN (SELECT value FROM json_each(?))) ORDER BY codigo";
 
-/** Every seat those rows hold: principal, spare and given to a companion. */
+/** In the given events, every seat the given rows hold: principal, spare and given to a companion. */
 const OWN_SEATS =
-  "SELECT * FROM convites WHERE Evento_codigo = ? AND Convidado_codigo IN (SELECT value FROM json_each(?)) " +
-  "ORDER BY codigo";
+  "SELECT * FROM convites WHERE Evento_codigo IN (SELECT value FROM json_each(?)) AND " +
+  "Convidado_codigo IN (SELECT value FROM json_each(?)) ORDER BY codigo";
+
+const ADDRESSES =
+  "SELECT * FROM enderecos WHERE Evento_codigo IN (SELECT value FROM json_each(?)) ORDER BY ordem, codigo";
 
 function kind(array: ChildArray) {
   const found = CHILDREN.find((child) => child.array === array);
   if (!found) throw new Error(`no child kind ${array}`);
   return found;
+}
+
+/** Rows by the event they belong to, each event's in the order read. */
+function byEvent(rows: readonly Record_[]): Map<number, Record_[]> {
+  const grouped = new Map<number, Record_[]>();
+  for (const row of rows) {
+    const codigo = Number(row.Evento_codigo);
+    const list = grouped.get(codigo);
+    if (list) list.push(row);
+    else grouped.set(codigo, [row]);
+  }
+  return grouped;
+}
+
+function prepare(db: ServiceDb) {
+  return {
+    events: prepared(db, INVITED_EVENTS),
+    own: prepared(db, OWN_ROWS),
+    team: prepared(db, ON_TEAM),
+    guests: prepared(db, OWN_GUESTS),
+    seats: prepared(db, OWN_SEATS),
+    addresses: prepared(db, ADDRESSES),
+    allGuests: prepared(db, kind("convidados").select),
+    allSeats: prepared(db, kind("convites").select),
+  };
+}
+
+/**
+ * What each invited event sends of its guests and seats. The person's own rows and their
+ * companions are read for all events at once and then sorted out per event, as each event's
+ * own reading would have found them; an event the person helps to run sends them whole.
+ */
+function guestsAndSeats(
+  statements: ReturnType<typeof prepare>,
+  person: Person,
+  own: ReadonlyMap<number, ReadonlySet<number>>,
+  eventCodes: readonly number[],
+): (codigo: number) => { convidados: Record_[]; convites: Record_[] } {
+  const onTeam = new Set(
+    (statements.team.all(...personValues(person)) as { Evento_codigo: number }[]).map((r) => r.Evento_codigo),
+  );
+  const guestEvents = eventCodes.filter((codigo) => !onTeam.has(codigo));
+  const ownCodes = JSON.stringify(guestEvents.flatMap((codigo) => [...(own.get(codigo) ?? [])]));
+  const guests = new Map<number, Record_[]>();
+  for (const [codigo, rows] of byEvent(
+    statements.guests.all(JSON.stringify(guestEvents), ownCodes, ownCodes) as Record_[],
+  )) {
+    const mine = own.get(codigo) ?? new Set<number>();
+    guests.set(
+      codigo,
+      rows.filter((row) => mine.has(Number(row.codigo)) || mine.has(Number(row.Convidado_codigo))),
+    );
+  }
+  const holders = JSON.stringify([...guests.values()].flat().map((row) => row.codigo));
+  const seats = byEvent(statements.seats.all(JSON.stringify(guestEvents), holders) as Record_[]);
+  return (codigo) => {
+    if (onTeam.has(codigo))
+      return {
+        convidados: statements.allGuests.all(codigo) as Record_[],
+        convites: statements.allSeats.all(codigo) as Record_[],
+      };
+    const convidados = guests.get(codigo) ?? [];
+    const held = new Set(convidados.map((row) => Number(row.codigo)));
+    const convites = (seats.get(codigo) ?? []).filter((row) => held.has(Number(row.Convidado_codigo)));
+    return { convidados, convites };
+  };
 }
 
 /**
@@ -62,39 +138,32 @@ export function downloadConvites(db: ServiceDb, request: DownloadRequest): Downl
   const person = personOf(db, request.Pessoa_codigo);
   const deliver = versionGate(db, "downloads_convites", request);
   const mobile = request.Mobile_codigo;
-  const statements = {
-    own: db.prepare(OWN_ROWS),
-    team: db.prepare(ON_TEAM),
-    guests: db.prepare(OWN_GUESTS),
-    seats: db.prepare(OWN_SEATS),
-    allGuests: db.prepare(kind("convidados").select),
-    allSeats: db.prepare(kind("convites").select),
-    addresses: db.prepare(kind("enderecos").select),
-  };
+  const statements = prepare(db);
   const records = (array: ChildArray, rows: unknown[]) =>
     (rows as Record_[]).map((row) => record(row, kind(array).members, kind(array).kind, mobile));
 
-  const children = (codigo: number, who: Person) => {
-    if (statements.team.get(codigo, ...personValues(who)))
-      return { convidados: statements.allGuests.all(codigo), convites: statements.allSeats.all(codigo) };
-    const own = (statements.own.all(...personValues(who), codigo) as { codigo: number }[]).map(
-      (r) => r.codigo,
-    );
-    const convidados = statements.guests.all(codigo, JSON.stringify(own), JSON.stringify(own)) as Record_[];
-    const holders = JSON.stringify(convidados.map((row) => row.codigo));
-    return { convidados, convites: statements.seats.all(codigo, holders) };
-  };
-
   return db.transaction((): DownloadReply => {
-    const rows = db.prepare(INVITED_EVENTS).all(...personValues(person)) as Record_[];
+    const own = new Map<number, Set<number>>();
+    for (const row of statements.own.all(...personValues(person)) as {
+      codigo: number;
+      Evento_codigo: number;
+    }[]) {
+      const codes = own.get(row.Evento_codigo) ?? new Set<number>();
+      codes.add(row.codigo);
+      own.set(row.Evento_codigo, codes);
+    }
+    const rows = statements.events.all(JSON.stringify([...own.keys()])) as Record_[];
+    const codes = rows.map((row) => Number(row.codigo));
+    const children = guestsAndSeats(statements, person, own, codes);
+    const addresses = byEvent(statements.addresses.all(JSON.stringify(codes)) as Record_[]);
     const eventos: Record_[] = [];
     for (const row of rows) {
       const codigo = Number(row.codigo);
       const evento = record(row, EVENT_MEMBERS, "evento", mobile);
-      const { convidados, convites } = children(codigo, person);
+      const { convidados, convites } = children(codigo);
       evento.convidados = records("convidados", convidados);
       evento.convites = records("convites", convites);
-      evento.enderecos = records("enderecos", statements.addresses.all(codigo));
+      evento.enderecos = records("enderecos", addresses.get(codigo) ?? []);
       if (deliver(codigo, evento)) eventos.push(evento);
     }
     return { success: true, eventos };

@@ -1,3 +1,4 @@
+import { prepared } from "../prepared";
 import type { ServiceDb } from "../store";
 import type { Contact } from "./contacts";
 import { newInstallationCode, randomText } from "./secrets";
@@ -83,9 +84,10 @@ export function signedInInstallation(
   codigo: number,
   pessoa: number,
 ): InstallationRow | undefined {
-  return db
-    .prepare("SELECT * FROM instalacoes WHERE codigo = ? AND Pessoa_codigo = ? AND verificado = 'S'")
-    .get(codigo, pessoa) as InstallationRow | undefined;
+  return prepared(
+    db,
+    "SELECT * FROM instalacoes WHERE codigo = ? AND Pessoa_codigo = ? AND verificado = 'S'",
+  ).get(codigo, pessoa) as InstallationRow | undefined;
 }
 
 /** Whether the person has an installation that a finished sign-in verified. */

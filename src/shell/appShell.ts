@@ -16,29 +16,64 @@ export function isAppFile(url: string, scope: string): boolean {
   return APP_PATHS.includes(path) || APP_FOLDERS.some((folder) => path.startsWith(folder));
 }
 
-/** Fetches the build's list and keeps every file in it, dropping what an older build left. */
-export async function keepAppFiles(caches: CacheStorage, scope: string): Promise<void> {
-  const response = await fetch(new URL(APP_FILES, scope), { cache: "no-store" });
-  const files = ((await response.json()) as string[]).filter((path) =>
-    isAppFile(new URL(path, scope).href, scope),
-  );
-  const wanted = ["", ...files].map((path) => new URL(path, scope).href);
-  const cache = await caches.open(APP_CACHE);
-  await cache.addAll(wanted);
-  const keep = new Set(wanted);
-  for (const request of await cache.keys()) if (!keep.has(request.url)) await cache.delete(request);
+/** The page is one file, kept once, under the app's own address. */
+function keptAddress(url: string, scope: string): string {
+  return url.split(/[?#]/)[0] === `${scope}index.html` ? scope : url;
+}
+
+/** Files whose name changes with their content: a kept copy is the file itself, never stale. */
+function isHashedFile(url: string, scope: string): boolean {
+  return url.startsWith(`${scope}assets/`);
 }
 
 /**
- * The network first, so that a new version shows at once; the kept copy answers when the
- * network does not.
+ * Fetches the build's list and keeps every file in it, dropping what older builds left, except
+ * the hashed files of the build just before: a page of that build still open loads its parts
+ * on demand, and finds them here once the server holds only the new build's.
  */
-export async function serveAppFile(caches: CacheStorage, request: Request): Promise<Response> {
+export async function keepAppFiles(caches: CacheStorage, scope: string): Promise<void> {
+  const response = await fetch(new URL(APP_FILES, scope), { cache: "no-store" });
+  const list = await response.clone().text();
+  const wanted = listedAddresses(list, scope);
+  const cache = await caches.open(APP_CACHE);
+  const previous = await cache.match(new URL(APP_FILES, scope).href);
+  const previousList = previous ? await previous.text() : "";
+  // Every start asks; a build already kept costs only its list.
+  if (previousList === list) return;
+  const stillNeeded = previousList === "" ? [] : listedAddresses(previousList, scope);
+  await cache.addAll(wanted);
+  await cache.put(new URL(APP_FILES, scope).href, new Response(list));
+  const keep = new Set([
+    ...wanted,
+    ...stillNeeded.filter((url) => isHashedFile(url, scope)),
+    new URL(APP_FILES, scope).href,
+  ]);
+  for (const request of await cache.keys()) if (!keep.has(request.url)) await cache.delete(request);
+}
+
+function listedAddresses(list: string, scope: string): string[] {
+  const files = (JSON.parse(list) as string[]).filter((path) => isAppFile(new URL(path, scope).href, scope));
+  return [...new Set(["", ...files].map((path) => keptAddress(new URL(path, scope).href, scope)))];
+}
+
+/**
+ * Hashed files come from the kept copy first: a start then costs no request for them, however
+ * much of the browser's own cache is gone. The page and the pictures, whose names stay, come
+ * from the network first, so that a new version shows at once; the kept copy answers when
+ * the network does not.
+ */
+export async function serveAppFile(caches: CacheStorage, request: Request, scope: string): Promise<Response> {
+  const cache = await caches.open(APP_CACHE);
+  const kept = () => cache.match(keptAddress(request.url, scope), { ignoreSearch: true });
+  if (isHashedFile(request.url, scope)) {
+    const copy = await kept();
+    if (copy) return copy;
+  }
   try {
     return await fetch(request);
   } catch (error) {
-    const kept = await (await caches.open(APP_CACHE)).match(request, { ignoreSearch: true });
-    if (kept) return kept;
+    const copy = await kept();
+    if (copy) return copy;
     throw error;
   }
 }

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { CLAIM, registerServiceWorker } from "./serviceWorker";
+import { CLAIM, KEEP, keepAppFilesFor, registerServiceWorker } from "./serviceWorker";
 
 const BASE = "https://app.vantel.test/app/index.html";
 
 /** A service-worker container whose worker takes the page over when `takeOver` says so. */
 class FakeContainer extends EventTarget {
-  controller: object | null = null;
+  controller: { postMessage(message: unknown): void } | null = null;
   readonly registered: Array<[string, RegistrationOptions | undefined]> = [];
   readonly posted: unknown[] = [];
   failing = false;
@@ -19,8 +19,12 @@ class FakeContainer extends EventTarget {
     this.registered.push([url, options]);
   }
 
+  /** What the worker that controls the page is asked. */
+  readonly toController: unknown[] = [];
+  private readonly worker = { postMessage: (message: unknown) => this.toController.push(message) };
+
   takeOver(): void {
-    this.controller = {};
+    this.controller = this.worker;
     this.dispatchEvent(new Event("controllerchange"));
   }
 }
@@ -37,7 +41,7 @@ afterEach(() => {
 describe("registerServiceWorker", () => {
   it("registers sw.js at the app's root as a module and ends at once on a controlled page", async () => {
     const container = new FakeContainer();
-    container.controller = {};
+    container.takeOver();
 
     await register(container);
 
@@ -57,6 +61,15 @@ describe("registerServiceWorker", () => {
     container.takeOver();
     await registering;
     expect(ended).toBe(true);
+  });
+
+  it("asks the worker to keep the build's files only where one controls the page", () => {
+    const container = new FakeContainer();
+    keepAppFilesFor(container as unknown as ServiceWorkerContainer);
+    expect(container.toController).toEqual([]);
+    container.takeOver();
+    keepAppFilesFor(container as unknown as ServiceWorkerContainer);
+    expect(container.toController).toEqual([KEEP]);
   });
 
   it("goes on without the worker when it never takes over", async () => {

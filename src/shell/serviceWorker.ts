@@ -1,13 +1,15 @@
 /** The message with which a page that loaded without the worker asks to be taken over. */
 export const CLAIM = "vantel-claim";
+/** The message with which a page asks the worker that controls it to keep the build's files. */
+export const KEEP = "vantel-keep";
 /** How long start-up waits for the worker to take the page over before going on without it. */
 const TAKE_OVER_WAIT = 5000;
 
 /**
  * Registers the worker that serves the app folder's pictures and keeps the app's own files for
- * starts without a network, and waits until it controls
- * this page, so that pictures show from the first screen. Resolves in every case: without
- * the worker the app runs on and only the folder's pictures stay blank.
+ * starts without a network, and waits until it controls this page, so that pictures show from
+ * the first screen. Resolves in every case: without the worker the app runs on and only the
+ * folder's pictures stay blank.
  */
 export async function registerServiceWorker(
   container: ServiceWorkerContainer | undefined = navigator.serviceWorker,
@@ -21,6 +23,13 @@ export async function registerServiceWorker(
   });
   await Promise.race([takeOver(container, base), giveUp]);
   clearTimeout(timer);
+}
+
+/** Asks the worker that controls the page, if one does, to keep the build's files. */
+export function keepAppFilesFor(
+  container: ServiceWorkerContainer | undefined = navigator.serviceWorker,
+): void {
+  container?.controller?.postMessage(KEEP);
 }
 
 async function takeOver(container: ServiceWorkerContainer, base: string): Promise<void> {

@@ -32,7 +32,7 @@ import { Camera } from "./camera";
 import { realClock } from "./clock";
 import { File } from "./file";
 import { createRequests } from "./requests";
-import { registerServiceWorker } from "./serviceWorker";
+import { keepAppFilesFor, registerServiceWorker } from "./serviceWorker";
 import { readSettings } from "./settings";
 import { Vantel } from "./vantel";
 
@@ -63,7 +63,6 @@ export function start(win: Window): App {
     inAppBrowser: new BrowserInAppBrowser(win, bridge, clock),
     contacts: new BrowserContacts(doc),
   };
-  // The bridge counts as ready once the worker that serves the app folder controls the page.
   const pictureWorker = registerServiceWorker();
   const panel = byId(doc, "app-content");
   const taps = new TapRegistry(doc, (message) => console.warn(message));
@@ -117,10 +116,21 @@ export function start(win: Window): App {
   bindPageHandlers(win, panel, (name, form) => taps.run(name, form));
   const vantel = new Vantel(app);
   modules.vantel = vantel;
-  platform.bridge.onReady((device) => void pictureWorker.then(() => vantel.onBridgeReady(device)));
   platform.network.onOffline(() => vantel.onOffline());
   platform.network.onOnline(() => vantel.onOnline());
   taps.bind();
-  void vantel.init();
+  // The splash stays until the first screen can be used: a tap on it before the database has
+  // its installation record would find none.
+  const firstScreen = vantel
+    .init()
+    .catch(() => undefined)
+    .then(() => platform.bridge.hideSplash());
+  // The bridge counts as ready once the worker that serves the app folder controls the page,
+  // and not before the first screen, whose splash it hides.
+  const ready = Promise.all([pictureWorker, firstScreen]);
+  platform.bridge.onReady((device) => void ready.then(() => vantel.onBridgeReady(device)));
+  // Keeping the app's files waits for the first screen, so that it never competes with the
+  // database's engine for a slow link.
+  void ready.then(() => keepAppFilesFor());
   return app;
 }

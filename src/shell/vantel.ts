@@ -38,13 +38,17 @@ export class Vantel {
     this.url = app.settings.url;
   }
 
-  /** The start-up decision: a first start, or a signed-in person brought straight in. */
+  /**
+   * The start-up decision: a first start, or a signed-in person brought straight in. Resolves
+   * once the first screen is usable: on a first start, once the installation record it
+   * reads is written.
+   */
   async init(): Promise<void> {
     const { sql, modules, platform } = this.app;
     // Every branch posts at once: it waits for the first reading of the network.
     const [record] = await Promise.all([readInstallation(sql), platform.network.settled()]);
     if (record === null) {
-      this.primeiroInicio();
+      await this.primeiroInicio();
       return;
     }
     this.downloadPackageInit();
@@ -71,12 +75,13 @@ export class Vantel {
    * The first-start branch: no installation record, so no schema and no event types. Logout
    * takes it at once, since the tables a read would look for are the ones it has just dropped.
    */
-  private primeiroInicio(): void {
+  private primeiroInicio(): Promise<unknown> {
     const { sql, modules } = this.app;
     void downloadPackageInit(this.app, true);
     this.log("Table Vantel não existe.", "DEBUG");
-    void createSchema(sql, this.generateKey(10));
+    const schema = createSchema(sql, this.generateKey(10));
     modules.modulo.getModule("login", () => modules.login.init());
+    return schema;
   }
 
   downloadPackageInit(): void {
@@ -114,7 +119,7 @@ export class Vantel {
     this.syncPackageInit = null;
     this.syncTransmissao = null;
     modules.login.stopTimers();
-    this.primeiroInicio();
+    void this.primeiroInicio();
     this.changeTap();
     this.clearScreens();
   }

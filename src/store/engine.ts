@@ -8,10 +8,12 @@ const INSERT_STATEMENT = /^\s*(insert|replace)\b/i;
  * Runs statements on one open connection. Shared by the browser worker and by the
  * in-memory engine of the unit tests, so both behave alike.
  *
- * A group of waiting statements runs inside one transaction with a savepoint per statement:
- * a failing statement rolls back to its own savepoint only, and the outcomes are answered
+ * A group of waiting statements runs inside one transaction and the outcomes are answered
  * after COMMIT, so no completion runs before its effect is durable. One fsync per group
- * instead of one per statement is what makes bulk writes (downloads, logout) fast.
+ * instead of one per statement is what makes bulk writes (downloads, logout) fast. Each
+ * statement stays atomic without a savepoint of its own: SQLite undoes a failed statement's
+ * changes and keeps the transaction, and where a failure ends the whole transaction instead,
+ * the group runs again one statement at a time.
  */
 export class Engine {
   /** Prepared data statements by text; schema statements are prepared once and dropped. */
@@ -28,10 +30,10 @@ export class Engine {
     try {
       this.control("BEGIN");
       for (const statement of batch) {
-        this.control("SAVEPOINT s");
         const outcome = this.runOne(statement);
-        if ("message" in outcome) this.control("ROLLBACK TO s");
-        this.control("RELEASE s");
+        // Nothing of the group is kept once the transaction is gone (a full store, a
+        // conflict clause that rolls back): each statement then runs as it would alone.
+        if ("message" in outcome && this.outsideTransaction()) return batch.map((s) => this.runOne(s));
         outcomes.push(outcome);
       }
       this.control("COMMIT");
@@ -48,6 +50,10 @@ export class Engine {
     return outcomes;
   }
 
+  private outsideTransaction(): boolean {
+    return this.capi.sqlite3_get_autocommit(this.db.pointer as never) !== 0;
+  }
+
   private runOne({ sql, values }: Statement): StatementOutcome {
     const reusable = DATA_STATEMENT.test(sql);
     let stmt: PreparedStatement;
@@ -58,6 +64,8 @@ export class Engine {
     }
     if (reusable) this.cache.set(sql, stmt);
     try {
+      // A kept statement keeps its last values; only a run that binds fewer needs them cleared.
+      if (values.length < stmt.parameterCount) stmt.clearBindings();
       if (values.length > 0) stmt.bind(values.map(toBindable));
       const before = this.db.changes(true);
       const rows: Row[] = [];
@@ -94,13 +102,16 @@ export class Engine {
   }
 }
 
-/** After a failed step, reset repeats the step's error; the statement is clean all the same. */
+/**
+ * After a failed step, reset repeats the step's error; the statement is clean all the same.
+ * Its values stay bound until the next run binds its own: clearing them cost as much as the run.
+ */
 function release(stmt: PreparedStatement, reusable: boolean): void {
   try {
-    if (reusable) stmt.reset(true);
+    if (reusable) stmt.reset();
     else stmt.finalize();
   } catch {
-    if (reusable) stmt.clearBindings();
+    // reset again at the next run
   }
 }
 

@@ -33,14 +33,38 @@ describe("Sql", () => {
     const results = await Promise.all([
       sql.execute("INSERT INTO t (v) VALUES (?)", ["one"]),
       sql.execute("INSERT INTO t (codigo, v) VALUES (?, ?)", [1, "clash"]),
+      // The first row would fit; the second fails, and takes the first with it.
+      sql.execute("INSERT INTO t (codigo, v) VALUES (?, ?), (?, ?)", [5, "partial", 1, "clash"]),
       sql.execute("SELECT * FROM nowhere"),
       sql.execute("INSERT INTO t (v) VALUES (?)", ["two"]),
     ]);
-    expect(results.map((r) => sql.parseResultSet(r).success)).toEqual([true, false, false, true]);
-    const failed = sql.parseResultSet(results[2]!);
+    expect(results.map((r) => sql.parseResultSet(r).success)).toEqual([true, false, false, false, true]);
+    const failed = sql.parseResultSet(results[3]!);
     expect(failed.success === false && failed.message).toMatch(/no such table/);
     const rows = sql.parseResultSet(await sql.execute("SELECT v FROM t ORDER BY codigo"));
     expect(rows).toMatchObject({ rows: [{ v: "one" }, { v: "two" }] });
+  });
+
+  it("keeps the other statements of a group whose failing statement ends the whole transaction", async () => {
+    const sql = await createMemorySql();
+    await sql.execute("CREATE TABLE t (codigo INTEGER PRIMARY KEY, v TEXT NOT NULL)");
+    const results = await Promise.all([
+      sql.execute("INSERT INTO t (codigo, v) VALUES (1, 'one')"),
+      sql.execute("INSERT OR ROLLBACK INTO t (codigo, v) VALUES (1, 'clash')"),
+      sql.execute("INSERT INTO t (codigo, v) VALUES (2, 'two')"),
+    ]);
+    expect(results.map((r) => sql.parseResultSet(r).success)).toEqual([true, false, true]);
+    const rows = sql.parseResultSet(await sql.execute("SELECT v FROM t ORDER BY codigo"));
+    expect(rows).toMatchObject({ rows: [{ v: "one" }, { v: "two" }] });
+  });
+
+  it("binds nothing of a statement's earlier run: a placeholder left without a value is NULL", async () => {
+    const sql = await createMemorySql();
+    await sql.execute("CREATE TABLE t (codigo INTEGER PRIMARY KEY, v TEXT)");
+    await sql.execute("INSERT INTO t (v) VALUES (?)", ["first"]);
+    await sql.execute("INSERT INTO t (v) VALUES (?)");
+    const rows = sql.parseResultSet(await sql.execute("SELECT v FROM t ORDER BY codigo"));
+    expect(rows).toMatchObject({ rows: [{ v: "first" }, { v: null }] });
   });
 
   it("runs statements in the order issued, also those issued inside a completion", async () => {

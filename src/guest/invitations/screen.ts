@@ -130,7 +130,7 @@ export async function carregarConvite(
       }),
     );
     const content = screen.querySelector(".descricao-conteudo");
-    if (content) drawDescricao(content, texto(registro.descricao));
+    if (content) await drawDescricao(content, texto(registro.descricao));
   }
   show("conviteInterno");
   if (screen) {

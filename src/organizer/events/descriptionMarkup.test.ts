@@ -2,16 +2,16 @@
 import { describe, expect, it } from "vitest";
 import { drawDescricao } from "./descriptionMarkup";
 
-function drawn(markup: string): HTMLElement {
+async function drawn(markup: string): Promise<HTMLElement> {
   const target = document.createElement("div");
   document.body.append(target);
-  drawDescricao(target, markup);
+  await drawDescricao(target, markup);
   return target;
 }
 
 describe("a description drawn as markup", () => {
-  it("renders line breaks and formatting", () => {
-    const target = drawn("Linha 1<br>Linha <b>2</b><br><i>três</i> <ul><li>item</li></ul>");
+  it("renders line breaks and formatting", async () => {
+    const target = await drawn("Linha 1<br>Linha <b>2</b><br><i>três</i> <ul><li>item</li></ul>");
     expect(target.innerHTML).toBe("Linha 1<br>Linha <b>2</b><br><i>três</i> <ul><li>item</li></ul>");
     expect(target.querySelectorAll("br")).toHaveLength(2);
   });
@@ -31,8 +31,8 @@ describe("a description drawn as markup", () => {
       "<p><span>ver</span></p>",
     ],
     ["comment", "<!-- <script>x</script> -->ok", "ok"],
-  ])("drops what could run or act: %s", (_case, markup, kept) => {
-    const target = drawn(markup);
+  ])("drops what could run or act: %s", async (_case, markup, kept) => {
+    const target = await drawn(markup);
     expect(target.innerHTML).toBe(kept);
     expect(
       target.querySelector("[data-tap], [ontap], [onerror], [href], [src], script, iframe, form"),
@@ -40,8 +40,8 @@ describe("a description drawn as markup", () => {
     expect((window as unknown as { pwned?: number }).pwned).toBeUndefined();
   });
 
-  it("shows text that looks like markup but is not as text", () => {
-    const target = drawn("5 &lt; 6 &amp; 7 > 3");
+  it("shows text that looks like markup but is not as text", async () => {
+    const target = await drawn("5 &lt; 6 &amp; 7 > 3");
     expect(target.textContent).toBe("5 < 6 & 7 > 3");
   });
 });

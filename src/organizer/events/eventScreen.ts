@@ -101,7 +101,7 @@ export async function carregarEvento(
       }),
     );
     const content = screen.querySelector(".descricao-conteudo");
-    if (content) drawDescricao(content, text(record.descricao));
+    if (content) await drawDescricao(content, text(record.descricao));
   }
   show("eventoInterno");
   for (const title of doc.querySelectorAll(".tituloEvento")) title.textContent = text(record.titulo);

@@ -1,9 +1,8 @@
 import type { App } from "../../app";
 import type { Row } from "../../store/types";
-import { sanitizeConvite } from "../../ui/sanitize/sanitize";
 import type { OpenEvent } from "../openEvent";
 import { drawConvite } from "./conviteFrame";
-import { type BlockFunction, renderLayout } from "./layoutRenderer";
+import type { BlockFunction } from "./layoutRenderer";
 import { type EventoJson, eventoDoConvite, temContato } from "./previewData";
 
 export const NO_CONNECTION =
@@ -129,6 +128,11 @@ export async function visualizarConvite(
   let markup: string;
   try {
     const filled = layout.replace(GUEST_CODE, guestCode === null ? NO_GUEST : String(guestCode));
+    // The layout's parser and the sanitiser load with the first preview.
+    const [{ renderLayout }, { sanitizeConvite }] = await Promise.all([
+      import("./layoutRenderer"),
+      import("../../ui/sanitize/sanitize"),
+    ]);
     markup = sanitizeConvite(renderLayout(filled, data, { nomeConvidado: nomeConvidado(data) }), ui.document);
   } catch {
     return failed(app);

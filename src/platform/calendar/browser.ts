@@ -1,10 +1,16 @@
-import { buildIcs, icsFileName } from "./ics";
 import type { CalendarEntry, CalendarOptions, PhoneCalendar } from "./types";
 
 /** The entries this installation made, kept beside the app (nothing secret is in them). */
 const STORE_KEY = "vantel.agenda";
 /** Long enough for the browser to have read the file it was handed. */
 const REVOKE_AFTER_MS = 60_000;
+
+/** The iCalendar writer and its library load only when a calendar entry is first made or offered. */
+const loadIcs = () => import("./ics");
+
+async function fileName(title: string): Promise<string> {
+  return (await loadIcs()).icsFileName(title);
+}
 
 interface KeptEntry {
   id: string;
@@ -40,8 +46,9 @@ export class BrowserCalendar implements PhoneCalendar {
 
   async create(entry: CalendarEntry, options: CalendarOptions): Promise<string> {
     const id = `${this.win.crypto.randomUUID()}@vantel`;
+    const { buildIcs } = await loadIcs();
     const ics = buildIcs(id, entry, options, new Date());
-    await this.offer(icsFileName(entry.title), entry.title, ics);
+    await this.offer(await fileName(entry.title), entry.title, ics);
     this.keep({
       id,
       title: entry.title,
@@ -65,7 +72,7 @@ export class BrowserCalendar implements PhoneCalendar {
     const entry = this.kept()
       .filter((kept) => kept.start === moment.getTime())
       .pop();
-    if (entry) await this.offer(icsFileName(entry.title), entry.title, entry.ics);
+    if (entry) await this.offer(await fileName(entry.title), entry.title, entry.ics);
   }
 
   private kept(): KeptEntry[] {

@@ -1,5 +1,4 @@
 import type { ContactAnswer, ContactList, ContactQuery, ContactRecord } from "./types";
-import { parseVCards } from "./vcard";
 
 /** What the Contact Picker gives for each chosen contact. */
 interface PickedContact {
@@ -79,7 +78,7 @@ export class BrowserContacts implements ContactList {
           return;
         }
         file.text().then(
-          (text) => end(parse(text)),
+          (text) => parse(text).then(end),
           (error: unknown) => end(failure("error", error)),
         );
       });
@@ -91,8 +90,10 @@ export class BrowserContacts implements ContactList {
   }
 }
 
-function parse(text: string): ContactAnswer {
+/** The vCard reader (and its calendar library) loads only when a file is picked. */
+async function parse(text: string): Promise<ContactAnswer> {
   try {
+    const { parseVCards } = await import("./vcard");
     return { ok: true, contacts: parseVCards(text) };
   } catch (error) {
     return failure("error", error);

@@ -42,22 +42,34 @@ function cardStart(row: Row): Row {
 /**
  * Puts drawn cards into a list: a card replaces the one with its id in place, a new one goes
  * to the end, and no card is ever removed. The empty text goes as soon as a card arrives.
+ * New cards join the list together, after the ones they replace.
  */
 function placeCards(list: HTMLElement, cards: readonly Element[], emptySelector: string): void {
+  if (cards.length === 0) return;
   const doc = list.ownerDocument;
+  for (const vazio of list.querySelectorAll(emptySelector)) vazio.remove();
+  const added = doc.createDocumentFragment();
+  const addedById = new Map<string, Element>();
   for (const card of cards) {
-    for (const vazio of list.querySelectorAll(emptySelector)) vazio.remove();
-    const shown = card.id === "" ? null : doc.getElementById(card.id);
+    const shown = card.id === "" ? null : (addedById.get(card.id) ?? doc.getElementById(card.id));
     if (shown) shown.replaceWith(card);
-    else list.append(card);
+    else added.append(card);
+    if (card.id !== "") addedById.set(card.id, card);
   }
+  list.append(added);
 }
 
-/** The first element of rendered markup, built in an inert template. */
-function firstElement(doc: Document, markup: string): Element | null {
+/**
+ * The first element of each card's markup, as an inert template of its own would hold it; all
+ * the cards' templates are parsed in one go.
+ */
+function firstElements(doc: Document, markups: readonly string[]): Element[] {
   const holder = doc.createElement("template");
-  holder.innerHTML = markup;
-  return holder.content.firstElementChild;
+  holder.innerHTML = markups.map((markup) => `<template>${markup}</template>`).join("");
+  return [...holder.content.children].flatMap((slot) => {
+    const card = (slot as HTMLTemplateElement).content.firstElementChild;
+    return card ? [card] : [];
+  });
 }
 
 /** The fields every event card shows, from a row of its list's query. */
@@ -109,11 +121,10 @@ export async function listarCartoes(app: App, lista: CardList): Promise<void> {
   if (restrita) valores.push(JSON.stringify(lista.restricao));
   const lidos = sql.parseResultSet(await sql.execute(lista.consulta(restrita), valores));
   if (!lidos.success || (lidos.rows.length === 0 && !restrita)) return showEmpty(app, list, lista);
-  const cards = lidos.rows
-    .map((row) =>
-      firstElement(doc, Mustache.render(lista.template, view({ elements: [lista.cardView(row)] }))),
-    )
-    .filter((card) => card !== null);
+  const cards = firstElements(
+    doc,
+    lidos.rows.map((row) => Mustache.render(lista.template, view({ elements: [lista.cardView(row)] }))),
+  );
   placeCards(list, cards, lista.emptySelector);
   app.modules.vantel.changeTap();
 }

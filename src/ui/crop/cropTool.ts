@@ -5,5 +5,8 @@ export interface CropTool {
   destroy(): void;
 }
 
-/** Starts a cropping tool on the image, its crop box of the given width-to-height ratio. */
-export type CropToolFactory = (image: HTMLImageElement, aspectRatio: number) => CropTool;
+/**
+ * Starts a cropping tool on the image, its crop box of the given width-to-height ratio; the
+ * tool may first have to load.
+ */
+export type CropToolFactory = (image: HTMLImageElement, aspectRatio: number) => CropTool | Promise<CropTool>;

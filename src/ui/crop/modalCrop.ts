@@ -22,6 +22,8 @@ export class CropDialog {
   /** The event screen's save, run by "SALVAR" after the dialog has closed. */
   onSave: OnCrop | null = null;
   private tool: CropTool | null = null;
+  /** Counts openings and closings, so that a tool that finished loading late is not kept. */
+  private generation = 0;
   private opening: TimerHandle | null = null;
   private readonly dialog: HTMLElement;
   private readonly image: HTMLImageElement;
@@ -59,6 +61,7 @@ export class CropDialog {
 
   /** Ends the cropping tool with the dialog, however it was closed. */
   close(): void {
+    this.generation++;
     this.dialog.classList.add("hidden");
     this.tool?.destroy();
     this.tool = null;
@@ -67,8 +70,15 @@ export class CropDialog {
   private open(): void {
     this.close();
     this.dialog.classList.remove("hidden");
+    const opened = this.generation;
     // The tool measures its area, so it starts only once the dialog is shown.
-    this.tool = this.createTool(this.image, CROP_WIDTH / CROP_HEIGHT);
+    const keep = (tool: CropTool) => {
+      if (opened === this.generation) this.tool = tool;
+      else tool.destroy();
+    };
+    const made = this.createTool(this.image, CROP_WIDTH / CROP_HEIGHT);
+    if (made instanceof Promise) void made.then(keep);
+    else keep(made);
   }
 
   /** The crop is taken from the live tool before closing ends it. */
