@@ -117,9 +117,14 @@ export interface InvitedGuest {
 
 /**
  * Ana's event at the service, and Bia's guest row in it by her mobile with three seats, each on
- * a phone of her own; Bia's phone shows her invitation card.
+ * a phone of her own; Bia's phone shows her invitation card. `prepare` completes the event on
+ * Ana's phone before the invitation is made.
  */
-export async function invitedGuest(browser: Browser, nome = "Bia"): Promise<InvitedGuest> {
+export async function invitedGuest(
+  browser: Browser,
+  nome = "Bia",
+  prepare: (organizer: Page, evento: number) => Promise<void> = async () => undefined,
+): Promise<InvitedGuest> {
   const ana = { pessoa: randomPerson(), nome: "Ana" };
   // Codes of their own: a code right after another is what the next new person at the stand-in gets.
   const bia = { pessoa: randomPerson(), nome };
@@ -128,6 +133,7 @@ export async function invitedGuest(browser: Browser, nome = "Bia"): Promise<Invi
   const guest = await touchPhone(browser, bia.pessoa, bia.nome, celular);
   const titulo = `Festa da Ana ${Date.now()}`;
   const evento = await eventAtService(organizer, titulo);
+  await prepare(organizer, evento);
   const seeded = await guest.request.post("/__test/invitations", {
     data: { Evento_codigo: evento, titulo, convidado: { nome, celular, email: "", qtdAcompanhante: 3 } },
   });

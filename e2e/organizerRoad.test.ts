@@ -5,7 +5,9 @@ import { sentTo, signInNewPerson, uniqueMobile } from "./signin-helpers";
 const SHOTS = "/tmp/shots-review";
 
 type Row = Record<string, unknown>;
-type RoadWindow = { __app: E2eApp & { modules: { vantel: { insertTransmissao(): void } } } };
+type RoadWindow = {
+  __app: E2eApp & { modules: { vantel: { insertTransmissao(): void; avisoAlerta(text: string): void } } };
+};
 
 test.use({ hasTouch: true, isMobile: true });
 
@@ -280,8 +282,20 @@ test("the organizer's road by touch: event, addresses, calendar, route, guests, 
   await page.getByRole("button", { name: "OK, VAMOS LÁ!" }).tap();
   const layer = page.locator(".iab-layer");
   await expect(page.frameLocator(".iab-frame").locator("#resultado")).toHaveText("Olá, Ana Estrada!");
-  // The send's notice is still up: it leaves the layer's close control uncovered.
+  // The send's notice went with the guests' screen; a notice shown over the layer leaves its
+  // close control uncovered.
+  await page.evaluate(() =>
+    (window as unknown as RoadWindow).__app.modules.vantel.avisoAlerta("Conexão perdida!"),
+  );
   await expect(page.locator("#notices .notice")).not.toHaveCount(0);
+  // The layer makes room for the notices' band once the band has been laid out.
+  await expect
+    .poll(async () => {
+      const band = await page.locator("#notices").boundingBox();
+      const top = await layer.boundingBox();
+      return Boolean(band && top && top.y >= band.y + band.height);
+    })
+    .toBe(true);
   const close = layer.getByRole("button", { name: "Fechar" });
   const box = await close.boundingBox();
   if (!box) throw new Error("no close control");

@@ -16,10 +16,18 @@ export function formFields(body: string): [string, string][] {
   return fields;
 }
 
-/** A form read off the event loop, and its `content` parsed there as JSON (undefined: none or no JSON). */
+/** A form read off the event loop: its fields but `content`, and `content` apart. */
 export interface DecodedForm {
   fields: Map<string, string>;
-  content?: { value: unknown };
+  content?: DecodedContent;
+}
+
+export interface DecodedContent {
+  /** The content parsed as JSON; undefined when it is no JSON or goes past the caps. */
+  value: unknown;
+  /** Its text as UTF-8. */
+  bytes: Uint8Array;
+  digest: string;
 }
 
 const decodedForms = new WeakMap<Request, DecodedForm>();
@@ -34,7 +42,7 @@ export async function readForm(c: Context): Promise<Map<string, string>> {
 }
 
 /** The `content` field as the worker parsed it, when one did. */
-export function decodedContent(c: Context): { value: unknown } | undefined {
+export function decodedContent(c: Context): DecodedContent | undefined {
   return decodedForms.get(c.req.raw)?.content;
 }
 

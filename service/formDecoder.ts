@@ -1,6 +1,7 @@
 import { Worker } from "node:worker_threads";
-import { type DecodedForm, formFields } from "./form";
+import { type DecodedContent, type DecodedForm, formFields } from "./form";
 import { exceedsJsonShape, MAX_JSON_CONTAINERS, MAX_JSON_DEPTH } from "./json";
+import { CONTENT_DIGEST } from "./transmissionsLog";
 
 /** Workers beside the event loop: two keep up with several large posts at once. */
 const WORKERS = 2;
@@ -8,31 +9,37 @@ const WORKERS = 2;
 /**
  * The worker runs the service's own form reading and JSON check, from their sources: reading
  * and parsing a body of megabytes takes a tenth of a second, which on the event loop every
- * small request would wait behind.
+ * small request would wait behind. The content comes back apart from the other fields, parsed,
+ * as UTF-8 bytes (which a file keeps) and with the digest that the log of posts keeps (the hash
+ * that `contentDigest` takes): a text of megabytes handed to the event loop, its digest and its
+ * encoding each take it for as long as writing the content does.
  */
 const SOURCE = `
 const { parentPort } = require("node:worker_threads");
+const { createHash } = require("node:crypto");
 const formFields = ${formFields.toString()};
 const exceedsJsonShape = ${exceedsJsonShape.toString()};
 parentPort.on("message", ({ id, body }) => {
   const fields = formFields(new TextDecoder().decode(body));
-  const text = fields.find(([name]) => name === "content");
+  const at = fields.findIndex(([name]) => name === "content");
   let content;
-  if (text !== undefined) {
+  if (at >= 0) {
+    const [[, text]] = fields.splice(at, 1);
     let value;
-    if (!exceedsJsonShape(text[1], ${MAX_JSON_DEPTH}, ${MAX_JSON_CONTAINERS})) {
-      try { value = JSON.parse(text[1]); } catch {}
+    if (!exceedsJsonShape(text, ${MAX_JSON_DEPTH}, ${MAX_JSON_CONTAINERS})) {
+      try { value = JSON.parse(text); } catch {}
     }
-    content = { value };
+    const bytes = new TextEncoder().encode(text);
+    content = { value, bytes, digest: createHash("${CONTENT_DIGEST}").update(bytes).digest("hex") };
   }
-  parentPort.postMessage({ id, fields, content });
+  parentPort.postMessage({ id, fields, content }, content ? [content.bytes.buffer] : []);
 });
 `;
 
 interface Reply {
   id: number;
   fields: [string, string][];
-  content?: { value: unknown };
+  content?: DecodedContent;
 }
 
 interface Pending {

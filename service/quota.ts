@@ -22,9 +22,9 @@ export function createQuotaTable(db: Database.Database): void {
   `);
 }
 
-/** The bytes a transmission's kept texts take, as the quota counts them. */
-export function storedBytes(texts: readonly string[]): number {
-  return texts.reduce((sum, text) => sum + Buffer.byteLength(text, "utf8"), ROW_BYTES);
+/** The bytes a transmission's kept content (its UTF-8 size) and device record take, as the quota counts them. */
+export function storedBytes(contentBytes: number, device: string): number {
+  return ROW_BYTES + contentBytes + Buffer.byteLength(device, "utf8");
 }
 
 /** Whether the bytes fit in what is left of the person's quota. */

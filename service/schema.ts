@@ -1,5 +1,6 @@
 import type Database from "better-sqlite3";
 import { createCompanionTables } from "./companions/schema";
+import { addContentFileColumn } from "./contentFiles";
 import { createAddressTables } from "./events/addressSchema";
 import { createDownloadTables } from "./events/downloadSchema";
 import { createEventTables, indexTeamContacts } from "./events/schema";
@@ -127,6 +128,7 @@ export const MIGRATIONS: Migration[] = [
   createChangeOrderTables,
   createTeamRemovalTable,
   createSeatRemovalTable,
+  addContentFileColumn,
   countReplySourceChanges,
 ];
 

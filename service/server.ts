@@ -2,7 +2,9 @@ import { serveStatic } from "@hono/node-server/serve-static";
 import { type Context, Hono } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import { bodyCaps } from "./bodyCaps";
+import { checkpointBeside } from "./checkpoints";
 import { compressReplies } from "./compression";
+import { contentFiles } from "./contentFiles";
 import { Faults } from "./faults";
 import { handoffRoutes, webPlatformRoutes } from "./handoff/routes";
 import { CLIENT_LIMITS, type ClientLimitSettings, ClientLimits } from "./limits";
@@ -106,6 +108,8 @@ export function createService(options: ServiceOptions): Service {
   const webUrl = checkedPublicUrl(options.webUrl ?? DEFAULT_WEB_URL);
   const policy = contentSecurityPolicy(webUrl);
   const db = openServiceDb(options.database);
+  const checkpoints = checkpointBeside(db);
+  const files = contentFiles(db);
   const app = new Hono();
 
   const faults = new Faults();
@@ -117,12 +121,12 @@ export function createService(options: ServiceOptions): Service {
   if (options.testMode) {
     app.use("/__test/*", localOnly({ inProcess: true }));
     app.use("/app/service/*", faults.middleware());
-    app.route("/__test", testingRoutes(db, faults));
+    app.route("/__test", testingRoutes(db, faults, files));
     app.route("/__test", eventTestRoutes(db));
     app.route("/__test", invitationTestRoutes(db));
   }
   app.use("/app/service/*", signedInOnly(db, limits));
-  app.route("/app/service", transmissionRoutes(db, now));
+  app.route("/app/service", transmissionRoutes(db, files, now));
   app.route("/app/service", downloadEventoRoutes(db));
   app.route("/app/service", profileRoutes(db));
   app.route("/app/service", downloadConviteRoutes(db));
@@ -149,6 +153,7 @@ export function createService(options: ServiceOptions): Service {
     close: () => {
       faults.clear();
       db.close();
+      checkpoints.close();
     },
   };
 }

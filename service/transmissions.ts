@@ -84,6 +84,8 @@ export function validateTransmission(fields: Map<string, string>, parsed?: { val
 export interface Acceptance {
   /** False when this (Mobile_codigo, Transmissao_codigo) had been accepted before. */
   first: boolean;
+  /** Whether this post's content was kept, with a new transmission. */
+  kept: boolean;
   applied: boolean;
   /** Not accepted yet: its record is awaited, so the phone is to post it again. */
   held: boolean;
@@ -92,6 +94,22 @@ export interface Acceptance {
 }
 
 const OVER_QUOTA = "a conta passou do seu espaço no serviço";
+
+/**
+ * A post's content as it is kept: its text in the row, or in the file that the row names (the
+ * text is empty then); with its size in UTF-8 and its digest, for the quota and the log of posts.
+ */
+export interface PostedContent {
+  text: string;
+  file: string | null;
+  size: number;
+  digest: string;
+}
+
+/** A small post's content, kept in its row. */
+export function contentInRow(text: string): PostedContent {
+  return { text, file: null, size: Buffer.byteLength(text, "utf8"), digest: contentDigest(text) };
+}
 
 /**
  * Keeps the post and, the first time its (Mobile_codigo, Transmissao_codigo) arrives,
@@ -106,6 +124,7 @@ export function acceptTransmission(
   transmission: ReceivedTransmission,
   raw: Record<string, string>,
   clock: number = Date.now(),
+  content: PostedContent = contentInRow(raw.content ?? ""),
 ): Acceptance {
   const { Mobile_codigo, Transmissao_codigo } = transmission;
   const now = serviceNow(clock);
@@ -115,15 +134,15 @@ export function acceptTransmission(
         "UPDATE transmissoes SET postagens = postagens + 1, ultimaPostagem = ? WHERE Mobile_codigo = ? AND Transmissao_codigo = ?",
       )
       .run(now, Mobile_codigo, Transmissao_codigo);
-    const bytes = storedBytes([raw.content ?? "", raw.device ?? ""]);
+    const bytes = storedBytes(content.size, raw.device ?? "");
     // Past the account's quota nothing more of it is kept, not even the post: it is refused.
     if (repeated.changes === 0 && !fitsQuota(db, transmission.Pessoa_codigo, bytes))
-      return { first: true, applied: false, held: false, recusa: OVER_QUOTA };
+      return { first: true, kept: false, applied: false, held: false, recusa: OVER_QUOTA };
     const applier =
       repeated.changes > 0 ? undefined : APPLIERS.get(applierKey(transmission.tipo, transmission.alias_tipo));
     const outcome = applier ? apply(db, applier, transmission, clock) : { aplicada: "N" as const };
     // Held back, nothing of it is kept but the hold itself: it is not accepted yet.
-    if (outcome.aplicada === "held") return { first: true, applied: false, held: true };
+    if (outcome.aplicada === "held") return { first: true, kept: false, applied: false, held: true };
     if (repeated.changes === 0) chargeQuota(db, transmission.Pessoa_codigo, bytes);
     if (repeated.changes > 0) {
       db.prepare(
@@ -133,20 +152,13 @@ export function acceptTransmission(
     }
     db.prepare(
       "INSERT INTO transmissao_postagens (Mobile_codigo, Transmissao_codigo, device, conteudoHash, dataTransmissao, recebidaEm) VALUES (?, ?, ?, ?, ?, ?)",
-    ).run(
-      Mobile_codigo,
-      Transmissao_codigo,
-      raw.device,
-      contentDigest(raw.content ?? ""),
-      raw.dataTransmissao,
-      now,
-    );
-    if (repeated.changes > 0) return { first: false, applied: false, held: false };
+    ).run(Mobile_codigo, Transmissao_codigo, raw.device, content.digest, raw.dataTransmissao, now);
+    if (repeated.changes > 0) return { first: false, kept: false, applied: false, held: false };
     db.prepare(
       `INSERT INTO transmissoes (Mobile_codigo, Transmissao_codigo, Pessoa_codigo, App_codigo, device, tipo, alias_tipo,
-         content, aprovado, autenticacao, tipoTransmissao, dataDocument, dataTransmissao, positions, aplicada,
-         recebidaEm, ultimaPostagem)
-       VALUES (?, ?, ?, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         content, conteudoArquivo, aprovado, autenticacao, tipoTransmissao, dataDocument, dataTransmissao,
+         positions, aplicada, recebidaEm, ultimaPostagem)
+       VALUES (?, ?, ?, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(
       Mobile_codigo,
       Transmissao_codigo,
@@ -154,7 +166,8 @@ export function acceptTransmission(
       raw.device,
       transmission.tipo,
       transmission.alias_tipo,
-      raw.content,
+      content.text,
+      content.file,
       raw.aprovado,
       raw.autenticacao,
       raw.tipoTransmissao,
@@ -167,6 +180,7 @@ export function acceptTransmission(
     );
     return {
       first: true,
+      kept: true,
       applied: applier !== undefined,
       held: false,
       ...("recusa" in outcome ? { recusa: outcome.recusa } : {}),

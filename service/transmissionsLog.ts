@@ -1,9 +1,12 @@
 import { createHash } from "node:crypto";
 import type Database from "better-sqlite3";
 
+/** The hash of a content's digest, shared with the form decoder's worker. */
+export const CONTENT_DIGEST = "sha256";
+
 /** What the log of posts keeps of a post's content: the transmission itself holds it once. */
 export function contentDigest(content: string): string {
-  return createHash("sha256").update(content, "utf8").digest("hex");
+  return createHash(CONTENT_DIGEST).update(content, "utf8").digest("hex");
 }
 
 /** An older data folder logged each post's whole content: it becomes the digest. */

@@ -60,7 +60,8 @@ for (const person of PEOPLE.slice(1)) {
       if (!process.connected) break;
       if (status !== 200) throw new Error(`a large post was answered with ${status}`);
       posted += 1;
-      process.send?.({ posted, size: text.length });
+      // The bench may stop listening at any moment: a message it no longer takes is no fault.
+      process.send?.({ posted, size: text.length }, undefined, {}, () => undefined);
     }
   })();
 }

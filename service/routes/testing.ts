@@ -1,4 +1,5 @@
 import { Hono } from "hono";
+import type { ContentFiles, StoredContent } from "../contentFiles";
 import { FAULT_MODES, type Fault, type FaultMode, type Faults } from "../faults";
 import { type InstallationSeed, seedVerifiedInstallation } from "../signin/seed";
 import type { ServiceDb } from "../store";
@@ -39,11 +40,13 @@ function parseSeed(body: unknown): InstallationSeed | null {
 }
 
 /** Switches and read-outs for tests; mounted only in test mode. */
-export function testingRoutes(db: ServiceDb, faults: Faults): Hono {
+export function testingRoutes(db: ServiceDb, faults: Faults, files: ContentFiles): Hono {
   const routes = new Hono();
 
   routes.get("/transmissions", (c) => {
-    const transmissions = db.prepare("SELECT * FROM transmissoes ORDER BY codigo").all();
+    const transmissions = (
+      db.prepare("SELECT * FROM transmissoes ORDER BY codigo").all() as StoredContent[]
+    ).map((row) => ({ ...row, content: files.read(row) }));
     const posts = db.prepare("SELECT * FROM transmissao_postagens ORDER BY codigo").all();
     return c.json({ transmissions, posts });
   });

@@ -64,6 +64,7 @@ export class Convites {
   }
 
   carregar(page: string): void {
+    this.app.ui.notices.leaveScreen();
     carregar(this.app.ui.document, page);
   }
 

@@ -131,6 +131,7 @@ export class Eventos implements OpenEvent, ContactsState {
   }
 
   carregar(page: string): void {
+    this.app.ui.notices.leaveScreen();
     carregar(this.app.ui.document, page, { fillTypes: (id) => void carregarEventoTipo(this.app, id) });
   }
 

@@ -139,15 +139,19 @@ describe("createRequests", () => {
   });
 
   it.each<[string, () => Response | Promise<Response>, string[]]>([
-    ["an answer, even an error status", () => new Response("{}", { status: 503 }), ["reached"]],
+    ["an answer, even an error status", () => new Response("{}", { status: 503 }), ["reached 7"]],
     [
       "a failure for want of a network",
       () => Promise.reject(new TypeError("Failed to fetch")),
-      ["unreachable"],
+      ["unreachable 7"],
     ],
   ])("tells the network of %s", async (_, respond, told) => {
     const seen: string[] = [];
-    const reachability = { reached: () => seen.push("reached"), unreachable: () => seen.push("unreachable") };
+    const reachability = {
+      mark: () => 7,
+      reached: (mark: number) => seen.push(`reached ${mark}`),
+      unreachable: (mark: number) => seen.push(`unreachable ${mark}`),
+    };
     const requests = createRequests(URL_BASE, { fetch: fetchAnswering(respond), reachability });
     await requests.post("x/", {});
     expect(seen).toEqual(told);

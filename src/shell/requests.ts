@@ -97,6 +97,7 @@ export function createRequests(url: string, options: RequestOptions = {}): Reque
     async post(path, fields) {
       const address = target(url, path);
       if (address === null) return { ok: false, reason: "network" };
+      const mark = options.reachability?.mark() ?? 0;
       const controller = new AbortController();
       let timedOut = false;
       // The limit covers the body too: a service can send its headers and then stall.
@@ -120,7 +121,7 @@ export function createRequests(url: string, options: RequestOptions = {}): Reque
           }),
           aborted,
         ]);
-        options.reachability?.reached();
+        options.reachability?.reached(mark);
         if (!response.ok) {
           void response.body?.cancel().catch(() => {});
           return { ok: false, reason: "status", status: response.status };
@@ -131,7 +132,7 @@ export function createRequests(url: string, options: RequestOptions = {}): Reque
         return { ok: true, reply, success: isSuccess(reply.success) };
       } catch {
         if (timedOut) return { ok: false, reason: "timeout" };
-        options.reachability?.unreachable();
+        options.reachability?.unreachable(mark);
         return { ok: false, reason: "network" };
       } finally {
         clock.clearTimeout(timer);

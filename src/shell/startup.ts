@@ -81,7 +81,7 @@ export function start(win: Window): App {
     notices: new NoticeStack(byId(doc, "notices"), clock),
     overlay: new LoadingOverlay(byId(doc, "loading"), byId(doc, "loading-body")),
     dialogs: new ModalDialogs(byId(doc, "dialogs"), clock),
-    menu: new Drawer(panel, byId(doc, "panel-shade"), byId(doc, "page-login")),
+    menu: new Drawer(panel, byId(doc, "sidebar-wrapper"), byId(doc, "panel-shade"), byId(doc, "page-login")),
     taps,
     page: bindPageFunctions(doc, phoneCodes),
   };

@@ -66,6 +66,7 @@ export class Login implements SignIn {
   /** The step already in front is no change of screen: the keyboard stays for whoever is typing. */
   carregar(step: StepId): void {
     const change = !this.fields.isShown(step);
+    if (change) this.app.ui.notices.leaveScreen();
     this.fields.showStep(step);
     if (change) this.fields.blurAll();
   }

@@ -101,6 +101,10 @@ export function buildTermsDialog(doc: Document): HTMLElement {
 
   const box = doc.createElement("div");
   box.className = "termos-texto";
+  // The text scrolls: a keyboard reaches it to scroll it, and a screen reader names it.
+  box.tabIndex = 0;
+  box.setAttribute("role", "region");
+  box.setAttribute("aria-labelledby", title.id);
   TERMOS_DE_USO.forEach((section, i) => {
     const heading = doc.createElement("h4");
     heading.textContent = `${i + 1}. ${section.titulo}`;

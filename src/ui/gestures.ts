@@ -61,7 +61,7 @@ function guardAftertouch(doc: Document): (target: Element, at: number) => void {
 /**
  * Recognises gestures from pointer events on the whole document and reports each with the
  * element where the press began. A click made without a pointer (keyboard, assistive
- * technology) counts as a tap, so every control stays reachable without touch.
+ * technology) counts as a tap end and a tap, so every control stays reachable without touch.
  */
 export function recogniseGestures(doc: Document, emit: (gesture: Gesture, target: Element) => void): void {
   let press: Press | null = null;
@@ -117,7 +117,11 @@ export function recogniseGestures(doc: Document, emit: (gesture: Gesture, target
   doc.addEventListener("pointerup", (event) => finish(event, false));
   doc.addEventListener("pointercancel", (event) => finish(event, true));
 
+  // Such a click is the whole of a press: controls that react when a finger lifts (the module
+  // tabs) run too, in a finger's order.
   doc.addEventListener("click", (event) => {
-    if (event.detail === 0 && event.target instanceof Element) emit("tap", event.target);
+    if (event.detail !== 0 || !(event.target instanceof Element)) return;
+    emit("tapend", event.target);
+    emit("tap", event.target);
   });
 }

@@ -15,8 +15,9 @@ export class Modulo {
    * whoever is typing in it (the start-up shows sign-in again while a person may be typing).
    */
   getModule(id: ModuleId, entry: () => unknown): void {
-    const { document, menu } = this.app.ui;
+    const { document, menu, notices } = this.app.ui;
     menu.close();
+    notices.leaveScreen();
     const page = document.getElementById(`page-${id}`);
     const inFront = page !== null && !page.classList.contains("hidden");
     for (const other of MODULE_IDS) {

@@ -13,11 +13,38 @@ const FADE_OUT = 1000;
  */
 export class NoticeStack implements Notices {
   private last: { text: string; element: HTMLElement } | null = null;
+  /** The person's presses so far, and for each notice shown the count when it came. */
+  private presses = 0;
+  private readonly shownAt = new WeakMap<HTMLElement, number>();
 
   constructor(
     private readonly container: HTMLElement,
     private readonly clock: Clock,
-  ) {}
+  ) {
+    const doc = container.ownerDocument;
+    const pressed = (event: Event) => {
+      if (!(event.target instanceof Node && container.contains(event.target))) this.presses += 1;
+    };
+    doc.addEventListener("pointerdown", pressed, true);
+    doc.addEventListener("keydown", pressed, true);
+    // The layers fixed over the page begin below the notices' band (the page's styles).
+    const root = doc.documentElement;
+    const View = doc.defaultView;
+    if (View && "ResizeObserver" in View)
+      new View.ResizeObserver(() =>
+        root.style.setProperty("--notices-height", `${container.offsetHeight}px`),
+      ).observe(container);
+  }
+
+  /**
+   * The screen changes: the notices shown before the person's latest press were about the
+   * screen left, and go. Those that the press itself brought (a success that leads to another
+   * screen) stay.
+   */
+  leaveScreen(): void {
+    for (const notice of this.container.querySelectorAll<HTMLElement>(".notice"))
+      if ((this.shownAt.get(notice) ?? 0) < this.presses) notice.remove();
+  }
 
   show(kind: NoticeKind, text: string, title?: string): void {
     const key = `${title ?? ""}\n${text}`;
@@ -38,6 +65,7 @@ export class NoticeStack implements Notices {
     body.append(doc.createTextNode(text));
     notice.append(kindIcon(doc, kind), body);
     this.container.prepend(notice);
+    this.shownAt.set(notice, this.presses);
     this.last = { text: key, element: notice };
 
     this.clock.setTimeout(() => notice.classList.add("shown"), 16);

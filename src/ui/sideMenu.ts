@@ -23,6 +23,8 @@ export class Drawer implements SideMenu {
 
   constructor(
     private readonly panel: HTMLElement,
+    /** The menu itself: out of reach of focus, finger and screen reader while it is shut. */
+    private readonly menu: HTMLElement,
     shade: HTMLElement,
     /** Drags that begin inside this element (sign-in) never move the drawer. */
     private readonly noDragZone: HTMLElement,
@@ -70,6 +72,9 @@ export class Drawer implements SideMenu {
     this.panel.classList.remove("dragging");
     this.panel.style.transform = "";
     this.panel.classList.toggle("menu-shown", open);
+    this.menu.inert = !open;
+    if (open) this.menu.removeAttribute("aria-hidden");
+    else this.menu.setAttribute("aria-hidden", "true");
     if (!open) this.panel.classList.remove("panel-open");
   }
 

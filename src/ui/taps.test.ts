@@ -63,3 +63,29 @@ describe("the click a phone makes of a tap", () => {
     expect(opened).toEqual([true]);
   });
 });
+
+describe("a control pressed without a finger (keyboard, assistive technology)", () => {
+  it.each([
+    ["tap", `<button id="c" data-tap="run">Convites</button>`],
+    ["tap end", `<button id="c" data-tapend="run">Convites</button>`],
+  ])("runs an operation named for %s once", (_gesture, markup) => {
+    document.body.innerHTML = markup;
+    const taps = new TapRegistry(document);
+    let runs = 0;
+    taps.register("run", () => (runs += 1));
+    taps.bind();
+    document.getElementById("c")?.dispatchEvent(new MouseEvent("click", { bubbles: true, detail: 0 }));
+    expect(runs).toBe(1);
+  });
+
+  it("runs both operations of a control that names tap end and tap, tap end first, as a finger does", () => {
+    document.body.innerHTML = `<button id="c" data-tap="enviar" data-tapend="fechar">Enviar</button>`;
+    const taps = new TapRegistry(document);
+    const runs: string[] = [];
+    taps.register("enviar", () => runs.push("enviar"));
+    taps.register("fechar", () => runs.push("fechar"));
+    taps.bind();
+    document.getElementById("c")?.dispatchEvent(new MouseEvent("click", { bubbles: true, detail: 0 }));
+    expect(runs).toEqual(["fechar", "enviar"]);
+  });
+});

@@ -5,6 +5,8 @@ export type NoticeKind = "success" | "error" | "warning";
 /** Short notices in the top-right corner; text is always shown as plain text. */
 export interface Notices {
   show(kind: NoticeKind, text: string, title?: string): void;
+  /** A screen change: the notices about the screen left go. */
+  leaveScreen(): void;
 }
 
 /** The full-screen loading overlay with its message line. */

@@ -82,7 +82,10 @@ export function controleResposta(
     rotulo,
     icone: desenho(icone),
     caret: icon(direcao === "para-cima" ? "caretUp" : "caretDown"),
+    // Each choice names its own class: left out, the template would take the shown answer's
+    // from the surrounding context and draw every choice's icon in that answer's colour.
     escolhas: escolhas.map((e) => ({
+      classe: e.classe,
       rotulo: e.rotulo,
       icone: desenho(e.icone),
       args: argumentos(cartao, e.status),

@@ -33,9 +33,10 @@ export function fecharAcompanhante(doc: Document): void {
 export function mostrarRotulo(doc: Document, status: unknown): void {
   const label = byId(doc, "statusAcompanhante-label");
   if (!label) return;
-  const { texto, cor } = rotuloDe(status);
+  const { texto, cor, fundoEscuro } = rotuloDe(status);
   label.textContent = texto;
   label.style.color = cor;
+  label.classList.toggle("acomp-status-escuro", fundoEscuro);
 }
 
 function showHalf(doc: Document, half: "view" | "form"): void {

@@ -20,7 +20,7 @@ const ADDRESS_FORM = `<form id="formEndereco" class="card org-form" novalidate>
     </div>
     <div class="org-row addr-pair">
       <div class="form-group">
-        <select id="endEstado" class="campo-endereco obrigatorio">
+        <select id="endEstado" class="campo-endereco obrigatorio" aria-label="Estado">
           <option value="" disabled selected hidden>Estado *</option>${STATE_OPTIONS}
         </select>
       </div>

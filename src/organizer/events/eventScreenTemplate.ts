@@ -63,7 +63,7 @@ export const EVENT_SCREEN_TEMPLATE = `{{#elements}}
       <input type="text" id="organizadoPor-Alteracao" class="campo-eventoAlteracao obrigatorio" value="{{organizadoPor}}" autocomplete="off" />
     </div>
     <div class="form-group">
-      <select id="TipoEvento_codigo-Alteracao" class="campo-eventoAlteracao obrigatorio">
+      <select id="TipoEvento_codigo-Alteracao" class="campo-eventoAlteracao obrigatorio" aria-label="Tipo do evento">
         <option value="" disabled selected hidden>Selecione o tipo do evento</option>
       </select>
     </div>

@@ -13,7 +13,7 @@ const CREATE_FORM = `<form id="formEvento" class="card org-form" data-submit="ev
       <input type="text" id="titulo" name="titulo" class="campo-obrigatorio obrigatorio" placeholder="Título" autocomplete="off" />
     </div>
     <div class="form-group">
-      <select id="TipoEvento_codigo" name="TipoEvento_codigo" class="campo-obrigatorio obrigatorio">
+      <select id="TipoEvento_codigo" name="TipoEvento_codigo" class="campo-obrigatorio obrigatorio" aria-label="Tipo do evento">
         <option value="" disabled selected hidden>Selecione o tipo do evento</option>
       </select>
     </div>

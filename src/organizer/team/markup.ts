@@ -21,7 +21,7 @@ const ADD_FORM = `<form id="formPessoaEquipe" class="card org-form guest-form te
         <input type="email" id="emailEquipe" name="emailEquipe" placeholder="Email" autocomplete="off" />
       </div>
       <div class="form-group">
-        <select id="perfil" name="perfil" required>
+        <select id="perfil" name="perfil" required aria-label="Função">
           <option value="" disabled selected>Selecionar função</option>${ROLE_OPTIONS}
         </select>
       </div>

@@ -57,14 +57,30 @@ describe("BrowserNetwork", () => {
     await network.settled();
     const seen = watch(network);
     win.dispatchEvent(new Event("offline"));
-    network.unreachable();
+    network.unreachable(network.mark());
     win.dispatchEvent(new Event("online"));
-    network.reached();
-    network.unreachable();
-    network.unreachable();
-    network.reached();
+    network.reached(network.mark());
+    network.unreachable(network.mark());
+    network.unreachable(network.mark());
+    network.reached(network.mark());
     expect(seen).toEqual(["offline", "online", "offline", "online"]);
     expect(network.connectionType()).not.toBe("none");
+  });
+
+  it("takes no word from a request begun before the network last changed", async () => {
+    const { win } = windowWith(true, { result: "answered" });
+    const network = new BrowserNetwork(win, "http://localhost/app/service/", TIMES);
+    await network.settled();
+    const seen = watch(network);
+    const beforeTheCut = network.mark();
+    win.dispatchEvent(new Event("offline"));
+    // A reply that was on its way when the network went: it says nothing of the network now.
+    network.reached(beforeTheCut);
+    expect(network.connectionType()).toBe("none");
+    const whileOffline = network.mark();
+    win.dispatchEvent(new Event("online"));
+    network.unreachable(whileOffline);
+    expect(seen).toEqual(["offline", "online"]);
   });
 
   it("while requests fail but the browser claims online, probes until the network answers", async () => {

@@ -24,6 +24,8 @@ const PROBE_TIMES: ProbeTimes = { timeoutMs: 3000, retryMs: 5000 };
  */
 export class BrowserNetwork implements Network, Reachability {
   private offline: boolean;
+  /** Counts the changes between online and offline: the mark a request takes as it begins. */
+  private changes = 0;
   private readonly offlineListeners: Array<() => void> = [];
   private readonly onlineListeners: Array<() => void> = [];
   private readonly firstReading: Promise<void>;
@@ -53,12 +55,16 @@ export class BrowserNetwork implements Network, Reachability {
     return this.firstReading;
   }
 
-  reached(): void {
-    this.toOnline();
+  mark(): number {
+    return this.changes;
   }
 
-  unreachable(): void {
-    this.toOffline();
+  reached(mark: number): void {
+    if (mark === this.changes) this.toOnline();
+  }
+
+  unreachable(mark: number): void {
+    if (mark === this.changes) this.toOffline();
   }
 
   connectionType(): ConnectionType | string {
@@ -85,6 +91,7 @@ export class BrowserNetwork implements Network, Reachability {
   private toOffline(): void {
     if (!this.offline) {
       this.offline = true;
+      this.changes++;
       for (const listener of this.offlineListeners) listener();
     }
     this.armRetry();
@@ -95,6 +102,7 @@ export class BrowserNetwork implements Network, Reachability {
     this.retry = undefined;
     if (!this.offline) return;
     this.offline = false;
+    this.changes++;
     for (const listener of this.onlineListeners) listener();
   }
 
@@ -109,6 +117,7 @@ export class BrowserNetwork implements Network, Reachability {
 
   /** Any answer, even an error status, is a network; a fetch that rejects at once is none. */
   private async probe(): Promise<void> {
+    const mark = this.mark();
     const controller = new AbortController();
     const timer = this.win.setTimeout(() => controller.abort(), this.times.timeoutMs);
     try {
@@ -118,10 +127,10 @@ export class BrowserNetwork implements Network, Reachability {
         credentials: "omit",
         signal: controller.signal,
       });
-      this.reached();
+      this.reached(mark);
     } catch {
       // A probe that ran out of time says nothing; a slow network is still a network.
-      if (!controller.signal.aborted) this.unreachable();
+      if (!controller.signal.aborted) this.unreachable(mark);
       else if (this.offline) this.armRetry();
     } finally {
       this.win.clearTimeout(timer);

@@ -19,6 +19,10 @@ export class FakeNetwork implements Network, Reachability {
     return Promise.resolve();
   }
 
+  mark(): number {
+    return 0;
+  }
+
   reached(): void {
     if (this.type === "none") this.goOnline();
   }

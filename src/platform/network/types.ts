@@ -19,10 +19,16 @@ export interface Network {
   connectionType(): ConnectionType | string;
 }
 
-/** What the service's replies tell of the network: every request is a reading of it. */
+/**
+ * What the service's replies tell of the network: every request is a reading of it, but only
+ * of the network it was sent on. A reply to a request begun before the network changed is old
+ * news, so each request takes a mark as it begins and tells its outcome with it.
+ */
 export interface Reachability {
-  /** A request got an answer, whatever its status. */
-  reached(): void;
-  /** A request failed for want of a network. */
-  unreachable(): void;
+  /** A request begins. */
+  mark(): number;
+  /** The request begun at the mark got an answer, whatever its status. */
+  reached(mark: number): void;
+  /** The request begun at the mark failed for want of a network. */
+  unreachable(mark: number): void;
 }

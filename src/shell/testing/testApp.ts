@@ -100,6 +100,7 @@ export function createRecordingUi(document: Document): RecordingUi {
     page: bindPageFunctions(document, { codPais: "55", ddd: "11" }),
     notices: {
       show: (kind, text, title) => ui.shownNotices.push({ kind, text, ...(title ? { title } : {}) }),
+      leaveScreen: () => undefined,
     },
     overlay: {
       show: () => {

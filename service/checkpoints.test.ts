@@ -1,0 +1,30 @@
+import { mkdtempSync, rmSync, statSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, expect, it, vi } from "vitest";
+import { type Checkpoints, checkpointBeside } from "./checkpoints";
+import { openServiceDb, type ServiceDb } from "./store";
+
+let dir: string;
+let db: ServiceDb;
+let checkpoints: Checkpoints;
+afterEach(() => {
+  db.close();
+  checkpoints.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+it("a large commit reaches the database file beside the event loop, not in the commit", async () => {
+  dir = mkdtempSync(join(tmpdir(), "vantel-checkpoints-"));
+  const file = join(dir, "service.sqlite3");
+  db = openServiceDb(file);
+  checkpoints = checkpointBeside(db);
+  db.prepare("CREATE TABLE grande (x TEXT)").run();
+  const before = statSync(file).size;
+  db.prepare("INSERT INTO grande VALUES (?)").run("x".repeat(4 * 1024 * 1024));
+  // The commit wrote the log alone; the worker's connection copies it into the file.
+  expect(statSync(file).size).toBe(before);
+  await vi.waitFor(() => expect(statSync(file).size).toBeGreaterThan(before + 4 * 1024 * 1024), {
+    timeout: 10_000,
+  });
+});
