@@ -41,11 +41,16 @@ async function addGuest(page: Page, guest: Guest): Promise<void> {
   await expect(page.locator("#listaContatosConvidados .guest-row")).toHaveCount(rows + 1);
 }
 
-async function serviceGuests(page: Page, names: string[]): Promise<number> {
+/** How many of these guests the stand-in holds, known by their contacts: names repeat across runs. */
+async function serviceGuests(page: Page, guests: Guest[]): Promise<number> {
   const body = (await (await page.request.get("/__test/guests")).json()) as {
-    convidados: { nome: string }[];
+    convidados: { email: string; celular: string }[];
   };
-  return body.convidados.filter((g) => names.includes(g.nome)).length;
+  return body.convidados.filter((held) =>
+    guests.some(
+      (g) => (g.email && held.email === g.email) || (g.celular && held.celular.endsWith(g.celular)),
+    ),
+  ).length;
 }
 
 test("the preview of all guests and of one, the send to all, and the guests shown as sent after the next download", async ({
@@ -62,14 +67,7 @@ test("the preview of all guests and of one, the send to all, and the guests show
     { nome: "Duda", email: uniqueEmail() },
   ];
   for (const guest of guests) await addGuest(page, guest);
-  await expect
-    .poll(() =>
-      serviceGuests(
-        page,
-        guests.map((g) => g.nome),
-      ),
-    )
-    .toBe(3);
+  await expect.poll(() => serviceGuests(page, guests)).toBe(3);
 
   // All guests: the placeholder where the name goes, the send button with its badge.
   await page.locator("#listagemConvidados .btnDispararConvites").tap();
