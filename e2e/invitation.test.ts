@@ -44,11 +44,11 @@ async function addGuest(page: Page, guest: Guest): Promise<void> {
 /** How many of these guests the stand-in holds, known by their contacts: names repeat across runs. */
 async function serviceGuests(page: Page, guests: Guest[]): Promise<number> {
   const body = (await (await page.request.get("/__test/guests")).json()) as {
-    convidados: { email: string; celular: string }[];
+    convidados: { email: string | null; celular: string | null }[];
   };
   return body.convidados.filter((held) =>
     guests.some(
-      (g) => (g.email && held.email === g.email) || (g.celular && held.celular.endsWith(g.celular)),
+      (g) => (g.email && held.email === g.email) || (g.celular && (held.celular ?? "").endsWith(g.celular)),
     ),
   ).length;
 }
