@@ -1,4 +1,5 @@
 import type Database from "better-sqlite3";
+import { prepared } from "./prepared";
 import type { ServiceDb } from "./store";
 
 /**
@@ -31,7 +32,7 @@ export function storedBytes(contentBytes: number, device: string): number {
 export function fitsQuota(db: ServiceDb, pessoa: number, bytes: number): boolean {
   const used =
     (
-      db.prepare("SELECT bytes FROM cotas WHERE Pessoa_codigo = ?").get(pessoa) as
+      prepared(db, "SELECT bytes FROM cotas WHERE Pessoa_codigo = ?").get(pessoa) as
         | { bytes: number }
         | undefined
     )?.bytes ?? 0;
@@ -43,7 +44,8 @@ export function fitsQuota(db: ServiceDb, pessoa: number, bytes: number): boolean
  * transmissions are never deleted, so what an account has used only grows.
  */
 export function chargeQuota(db: ServiceDb, pessoa: number, bytes: number): void {
-  db.prepare(
+  prepared(
+    db,
     "INSERT INTO cotas (Pessoa_codigo, bytes) VALUES (?, ?) ON CONFLICT (Pessoa_codigo) DO UPDATE SET bytes = bytes + excluded.bytes",
   ).run(pessoa, bytes);
 }

@@ -4,6 +4,7 @@ import { serviceNow } from "./clock";
 import { fieldCode } from "./form";
 import { parseRequestJson } from "./json";
 import { forgetHold, holdBack, noteRefusal } from "./ordering/holdBack";
+import { prepared } from "./prepared";
 import { chargeQuota, fitsQuota, storedBytes } from "./quota";
 import { HeldBack, RefusedChange } from "./refusal";
 import type { ServiceDb } from "./store";
@@ -128,33 +129,37 @@ export function acceptTransmission(
 ): Acceptance {
   const { Mobile_codigo, Transmissao_codigo } = transmission;
   const now = serviceNow(clock);
+  const note = () =>
+    prepared(
+      db,
+      "INSERT INTO transmissao_postagens (Mobile_codigo, Transmissao_codigo, device, conteudoHash, dataTransmissao, recebidaEm) VALUES (?, ?, ?, ?, ?, ?)",
+    ).run(Mobile_codigo, Transmissao_codigo, raw.device, content.digest, raw.dataTransmissao, now);
   return db.transaction((): Acceptance => {
-    const repeated = db
-      .prepare(
-        "UPDATE transmissoes SET postagens = postagens + 1, ultimaPostagem = ? WHERE Mobile_codigo = ? AND Transmissao_codigo = ?",
-      )
-      .run(now, Mobile_codigo, Transmissao_codigo);
-    const bytes = storedBytes(content.size, raw.device ?? "");
-    // Past the account's quota nothing more of it is kept, not even the post: it is refused.
-    if (repeated.changes === 0 && !fitsQuota(db, transmission.Pessoa_codigo, bytes))
-      return { first: true, kept: false, applied: false, held: false, recusa: OVER_QUOTA };
-    const applier =
-      repeated.changes > 0 ? undefined : APPLIERS.get(applierKey(transmission.tipo, transmission.alias_tipo));
-    const outcome = applier ? apply(db, applier, transmission, clock) : { aplicada: "N" as const };
-    // Held back, nothing of it is kept but the hold itself: it is not accepted yet.
-    if (outcome.aplicada === "held") return { first: true, kept: false, applied: false, held: true };
-    if (repeated.changes === 0) chargeQuota(db, transmission.Pessoa_codigo, bytes);
+    const repeated = prepared(
+      db,
+      "UPDATE transmissoes SET postagens = postagens + 1, ultimaPostagem = ? WHERE Mobile_codigo = ? AND Transmissao_codigo = ?",
+    ).run(now, Mobile_codigo, Transmissao_codigo);
     if (repeated.changes > 0) {
-      db.prepare(
+      prepared(
+        db,
         `DELETE FROM transmissao_postagens WHERE Mobile_codigo = ? AND Transmissao_codigo = ? AND codigo >
            (SELECT min(codigo) FROM transmissao_postagens WHERE Mobile_codigo = ? AND Transmissao_codigo = ?)`,
       ).run(Mobile_codigo, Transmissao_codigo, Mobile_codigo, Transmissao_codigo);
+      note();
+      return { first: false, kept: false, applied: false, held: false };
     }
-    db.prepare(
-      "INSERT INTO transmissao_postagens (Mobile_codigo, Transmissao_codigo, device, conteudoHash, dataTransmissao, recebidaEm) VALUES (?, ?, ?, ?, ?, ?)",
-    ).run(Mobile_codigo, Transmissao_codigo, raw.device, content.digest, raw.dataTransmissao, now);
-    if (repeated.changes > 0) return { first: false, kept: false, applied: false, held: false };
-    db.prepare(
+    const bytes = storedBytes(content.size, raw.device ?? "");
+    // Past the account's quota nothing more of it is kept, not even the post: it is refused.
+    if (!fitsQuota(db, transmission.Pessoa_codigo, bytes))
+      return { first: true, kept: false, applied: false, held: false, recusa: OVER_QUOTA };
+    const applier = APPLIERS.get(applierKey(transmission.tipo, transmission.alias_tipo));
+    const outcome = applier ? apply(db, applier, transmission, clock) : { aplicada: "N" as const };
+    // Held back, nothing of it is kept but the hold itself: it is not accepted yet.
+    if (outcome.aplicada === "held") return { first: true, kept: false, applied: false, held: true };
+    chargeQuota(db, transmission.Pessoa_codigo, bytes);
+    note();
+    prepared(
+      db,
       `INSERT INTO transmissoes (Mobile_codigo, Transmissao_codigo, Pessoa_codigo, App_codigo, device, tipo, alias_tipo,
          content, conteudoArquivo, aprovado, autenticacao, tipoTransmissao, dataDocument, dataTransmissao,
          positions, aplicada, recebidaEm, ultimaPostagem)
@@ -190,7 +195,8 @@ export function acceptTransmission(
 
 /** The idle call: the service notes when each person's phone was last heard from. */
 export function noteIdleCall(db: ServiceDb, pessoa: number, now: string = serviceNow()): void {
-  db.prepare(
+  prepared(
+    db,
     `INSERT INTO chamadas_ociosas (Pessoa_codigo, chamadas, ultimaChamada) VALUES (?, 1, ?)
      ON CONFLICT (Pessoa_codigo) DO UPDATE SET chamadas = chamadas + 1, ultimaChamada = excluded.ultimaChamada`,
   ).run(pessoa, now);

@@ -1,4 +1,5 @@
 import type Database from "better-sqlite3";
+import { prepared } from "../prepared";
 import { digest } from "../signin/secrets";
 import type { ServiceDb } from "../store";
 
@@ -28,8 +29,10 @@ export function clientKey(address: string): string {
   return digest(`cliente:${address}`);
 }
 
+/** Runs on every signed-in request, so its statement is prepared once. */
 export function noteKnownClient(db: ServiceDb, pessoa: number, address: string, now: number): void {
-  db.prepare(
+  prepared(
+    db,
     `INSERT INTO clientes_conhecidos (Pessoa_codigo, cliente, vistoEm) VALUES (?, ?, ?)
      ON CONFLICT (Pessoa_codigo, cliente) DO UPDATE SET vistoEm = excluded.vistoEm
      WHERE excluded.vistoEm >= vistoEm + ?`,

@@ -1,5 +1,6 @@
 import { applierKey } from "../appliers";
 import type { ReceivedTransmission } from "../applierTypes";
+import { prepared } from "../prepared";
 import { type HeldBack, recordName } from "../refusal";
 import type { ServiceDb } from "../store";
 
@@ -53,7 +54,8 @@ const CREATES = new Map<string, (content: Content) => string[]>([
  */
 export function noteRefusal(db: ServiceDb, transmission: ReceivedTransmission): void {
   const made = CREATES.get(applierKey(transmission.tipo, transmission.alias_tipo));
-  const insert = db.prepare(
+  const insert = prepared(
+    db,
     "INSERT OR IGNORE INTO criacoes_recusadas (Mobile_codigo, registro) VALUES (?, ?)",
   );
   for (const registro of made?.(transmission.content) ?? []) insert.run(transmission.Mobile_codigo, registro);
@@ -62,7 +64,7 @@ export function noteRefusal(db: ServiceDb, transmission: ReceivedTransmission): 
 
 /** The change applied or was refused: it waits no more. */
 export function forgetHold(db: ServiceDb, transmission: ReceivedTransmission): void {
-  db.prepare("DELETE FROM transmissoes_retidas WHERE Mobile_codigo = ? AND Transmissao_codigo = ?").run(
+  prepared(db, "DELETE FROM transmissoes_retidas WHERE Mobile_codigo = ? AND Transmissao_codigo = ?").run(
     transmission.Mobile_codigo,
     transmission.Transmissao_codigo,
   );
@@ -80,16 +82,13 @@ export function holdBack(
   now: number,
 ): "wait" | "refuse" {
   const { Mobile_codigo, Transmissao_codigo } = transmission;
-  const refused = db.prepare("SELECT 1 FROM criacoes_recusadas WHERE Mobile_codigo = ? AND registro = ?");
+  const refused = prepared(db, "SELECT 1 FROM criacoes_recusadas WHERE Mobile_codigo = ? AND registro = ?");
   if (held.awaits.some((registro) => refused.get(Mobile_codigo, registro))) return "refuse";
-  db.prepare(
+  const { desde, retencoes } = prepared(
+    db,
     `INSERT INTO transmissoes_retidas (Mobile_codigo, Transmissao_codigo, desde, retencoes) VALUES (?, ?, ?, 1)
-     ON CONFLICT (Mobile_codigo, Transmissao_codigo) DO UPDATE SET retencoes = retencoes + 1`,
-  ).run(Mobile_codigo, Transmissao_codigo, now);
-  const { desde, retencoes } = db
-    .prepare(
-      "SELECT desde, retencoes FROM transmissoes_retidas WHERE Mobile_codigo = ? AND Transmissao_codigo = ?",
-    )
-    .get(Mobile_codigo, Transmissao_codigo) as { desde: number; retencoes: number };
+     ON CONFLICT (Mobile_codigo, Transmissao_codigo) DO UPDATE SET retencoes = retencoes + 1
+     RETURNING desde, retencoes`,
+  ).get(Mobile_codigo, Transmissao_codigo, now) as { desde: number; retencoes: number };
   return now - desde >= HOLD_BACK.ms && retencoes >= HOLD_BACK.posts ? "refuse" : "wait";
 }

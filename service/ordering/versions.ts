@@ -1,4 +1,5 @@
 import type { ReceivedTransmission } from "../applierTypes";
+import { prepared } from "../prepared";
 import type { ServiceDb } from "../store";
 
 /**
@@ -20,11 +21,10 @@ export type Part =
 
 /** The outbox code of the installation's change last applied to this part of the record, if any. */
 export function appliedChange(db: ServiceDb, mobile: number, part: Part, codigo: number): number | undefined {
-  const applied = db
-    .prepare(
-      "SELECT Transmissao_codigo FROM versoes_registros WHERE parte = ? AND codigo = ? AND Mobile_codigo = ?",
-    )
-    .get(part, codigo, mobile) as { Transmissao_codigo: number } | undefined;
+  const applied = prepared(
+    db,
+    "SELECT Transmissao_codigo FROM versoes_registros WHERE parte = ? AND codigo = ? AND Mobile_codigo = ?",
+  ).get(part, codigo, mobile) as { Transmissao_codigo: number } | undefined;
   return applied?.Transmissao_codigo;
 }
 
@@ -36,7 +36,8 @@ export function noteApplied(
   codigo: number,
   transmissao: number,
 ): void {
-  db.prepare(
+  prepared(
+    db,
     `INSERT INTO versoes_registros (parte, codigo, Mobile_codigo, Transmissao_codigo) VALUES (?, ?, ?, ?)
      ON CONFLICT (parte, codigo, Mobile_codigo) DO UPDATE SET Transmissao_codigo = excluded.Transmissao_codigo`,
   ).run(part, codigo, mobile, transmissao);

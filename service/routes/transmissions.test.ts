@@ -3,6 +3,7 @@ import { formBody } from "../../src/shell/formEncoding";
 import { APPLIERS, applierKey } from "../appliers";
 import { createService, type Service } from "../server";
 import { seedVerifiedInstallation } from "../signin/seed";
+import { transmissionFields } from "../testing/transmit";
 
 let service: Service;
 afterEach(() => {
@@ -19,20 +20,15 @@ function start(): Service {
 }
 
 const VALID = {
-  Transmissao_codigo: "12",
-  Pessoa_codigo: "42",
-  Mobile_codigo: "7",
-  App_codigo: "1",
+  ...transmissionFields({
+    Transmissao_codigo: 12,
+    Pessoa_codigo: 42,
+    Mobile_codigo: 7,
+    tipo: "update",
+    alias_tipo: "confirmar_presenca",
+    content: '[{"Evento_codigo":5,"status":"PC"}]',
+  }),
   device: '{"platform":"Android"}',
-  tipo: "update",
-  alias_tipo: "confirmar_presenca",
-  content: '[{"Evento_codigo":5,"status":"PC"}]',
-  aprovado: "N",
-  autenticacao: "",
-  tipoTransmissao: "",
-  dataDocument: "2026-12-28 12:00:00",
-  dataTransmissao: "2026-12-28 12:00:00",
-  positions: "",
 };
 
 function post(path: string, fields: Record<string, string>): Promise<Response> {

@@ -1,3 +1,4 @@
+import { prepared } from "../prepared";
 import { RefusedChange } from "../refusal";
 import type { ServiceDb } from "../store";
 
@@ -36,7 +37,7 @@ export interface Planned {
 }
 
 const count = (db: ServiceDb, sql: string, ...values: (string | number)[]) =>
-  (db.prepare(sql).get(...values) as { n: number }).n;
+  (prepared(db, sql).get(...values) as { n: number }).n;
 
 /**
  * The messages of one send request that the limits let through, noted as sent. A recipient
@@ -76,8 +77,11 @@ export function withinSendLimits<T extends Planned>(
   )
     throw new SendRefused("o remetente passaria do limite de envios");
   // Only the last day counts: older notes go as new ones come.
-  db.prepare("DELETE FROM envios WHERE enviadoEm <= ?").run(dayAgo);
-  const note = db.prepare("INSERT INTO envios (Pessoa_codigo, destino, alvo, enviadoEm) VALUES (?, ?, ?, ?)");
+  prepared(db, "DELETE FROM envios WHERE enviadoEm <= ?").run(dayAgo);
+  const note = prepared(
+    db,
+    "INSERT INTO envios (Pessoa_codigo, destino, alvo, enviadoEm) VALUES (?, ?, ?, ?)",
+  );
   for (const { destino, alvo } of allowed) note.run(pessoa, destino, alvo, now);
   return allowed;
 }
