@@ -5,6 +5,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { seedVerifiedInstallation } from "../service/signin/seed";
 import { openServiceDb, type ServiceDb } from "../service/store";
+import { transmissionFields } from "../service/testing/transmit";
 import { formBody } from "../src/shell/formEncoding";
 import type { BenchResult } from "./harness";
 
@@ -140,22 +141,16 @@ export async function benchInvitationThroughput(): Promise<BenchResult> {
       });
     let next = 1;
     const transmission = (client: number) =>
-      formBody({
-        Transmissao_codigo: next++,
-        Pessoa_codigo: PERSON(client),
-        Mobile_codigo: MOBILE(client),
-        App_codigo: 1,
-        device: "",
-        tipo: "update",
-        alias_tipo: "medir_envio",
-        content: JSON.stringify([{ Evento_codigo: 1, titulo: "Festa" }]),
-        aprovado: "N",
-        autenticacao: "",
-        tipoTransmissao: "",
-        dataDocument: "2026-01-01 00:00:00",
-        dataTransmissao: "2026-01-01 00:00:00",
-        positions: "",
-      });
+      formBody(
+        transmissionFields({
+          Transmissao_codigo: next++,
+          Pessoa_codigo: PERSON(client),
+          Mobile_codigo: MOBILE(client),
+          tipo: "update",
+          alias_tipo: "medir_envio",
+          content: JSON.stringify([{ Evento_codigo: 1, titulo: "Festa" }]),
+        }),
+      );
     // Warm both paths up.
     await throughput(`${base}downloadConvite/`, download, 500);
     await throughput(`${base}receiveTransmissao/`, transmission, 500);

@@ -32,22 +32,18 @@ function isHashedFile(url: string, scope: string): boolean {
  * on demand, and finds them here once the server holds only the new build's.
  */
 export async function keepAppFiles(caches: CacheStorage, scope: string): Promise<void> {
-  const response = await fetch(new URL(APP_FILES, scope), { cache: "no-store" });
-  const list = await response.clone().text();
-  const wanted = listedAddresses(list, scope);
+  const listAddress = new URL(APP_FILES, scope).href;
+  const list = await (await fetch(listAddress, { cache: "no-store" })).text();
   const cache = await caches.open(APP_CACHE);
-  const previous = await cache.match(new URL(APP_FILES, scope).href);
+  const previous = await cache.match(listAddress);
   const previousList = previous ? await previous.text() : "";
   // Every start asks; a build already kept costs only its list.
   if (previousList === list) return;
+  const wanted = listedAddresses(list, scope);
   const stillNeeded = previousList === "" ? [] : listedAddresses(previousList, scope);
   await cache.addAll(wanted);
-  await cache.put(new URL(APP_FILES, scope).href, new Response(list));
-  const keep = new Set([
-    ...wanted,
-    ...stillNeeded.filter((url) => isHashedFile(url, scope)),
-    new URL(APP_FILES, scope).href,
-  ]);
+  await cache.put(listAddress, new Response(list));
+  const keep = new Set([...wanted, ...stillNeeded.filter((url) => isHashedFile(url, scope)), listAddress]);
   for (const request of await cache.keys()) if (!keep.has(request.url)) await cache.delete(request);
 }
 

@@ -8,10 +8,6 @@ const REVOKE_AFTER_MS = 60_000;
 /** The iCalendar writer and its library load only when a calendar entry is first made or offered. */
 const loadIcs = () => import("./ics");
 
-async function fileName(title: string): Promise<string> {
-  return (await loadIcs()).icsFileName(title);
-}
-
 interface KeptEntry {
   id: string;
   title: string;
@@ -46,9 +42,9 @@ export class BrowserCalendar implements PhoneCalendar {
 
   async create(entry: CalendarEntry, options: CalendarOptions): Promise<string> {
     const id = `${this.win.crypto.randomUUID()}@vantel`;
-    const { buildIcs } = await loadIcs();
+    const { buildIcs, icsFileName } = await loadIcs();
     const ics = buildIcs(id, entry, options, new Date());
-    await this.offer(await fileName(entry.title), entry.title, ics);
+    await this.offer(icsFileName(entry.title), entry.title, ics);
     this.keep({
       id,
       title: entry.title,
@@ -72,7 +68,7 @@ export class BrowserCalendar implements PhoneCalendar {
     const entry = this.kept()
       .filter((kept) => kept.start === moment.getTime())
       .pop();
-    if (entry) await this.offer(await fileName(entry.title), entry.title, entry.ics);
+    if (entry) await this.offer((await loadIcs()).icsFileName(entry.title), entry.title, entry.ics);
   }
 
   private kept(): KeptEntry[] {
