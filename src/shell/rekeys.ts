@@ -16,8 +16,8 @@ function campo(doc: Document, id: string): HTMLInputElement | null {
 }
 
 /**
- * Moves the held code to the service's when the re-keyed record is the screen's row. Resolves
- * with whether it moved, so a screen can move what else names the row.
+ * Moves the held code to the service's when the re-keyed record is the screen's row. Answers
+ * whether it moved, so a screen can move what else names the row.
  */
 export function seguirCampo(doc: Document, seguido: CampoSeguido, rechave: Rechave): boolean {
   if (seguido.tabela !== rechave.tabela) return false;

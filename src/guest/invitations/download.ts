@@ -6,6 +6,7 @@ import { daPessoa, valoresDaPessoa } from "../../shell/personMatch";
 import { seguirRechave } from "../../shell/rekeys";
 import type { RequestFields } from "../../shell/requests";
 import { mesclarEventoRecebido } from "../../store/merge/merge";
+import { lerPendentes } from "../../store/merge/pending";
 import { codigoRecebido } from "../../store/merge/record";
 import { dataHoraAtual } from "../../ui/functions/dates";
 
@@ -58,6 +59,8 @@ async function mergeReply(
   pedidoEm: string,
 ): Promise<void> {
   const sql = sessionSql(app, sessao);
+  // What the person changed and the service may not hold yet is the same for every event.
+  const pendentes = lerPendentes(sql, registro.Pessoa_codigo, pedidoEm);
   const merges = eventos.map((value, index) => {
     const evento = asEvento(value);
     // A record without a code of its own names no event; 0 restricts a refresh to nothing.
@@ -68,6 +71,7 @@ async function mergeReply(
       img,
       Pessoa_codigo: registro.Pessoa_codigo,
       pedidoEm,
+      pendentes,
       // The organizer's open event may be one this phone made, and a dialog may hold a row.
       aoRechavear: (rechave) => seguirRechave(app, rechave),
     });

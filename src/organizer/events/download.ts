@@ -6,6 +6,7 @@ import { daPessoa, valoresDaPessoa } from "../../shell/personMatch";
 import { seguirRechave } from "../../shell/rekeys";
 import type { RequestFields } from "../../shell/requests";
 import { mesclarEventoRecebido } from "../../store/merge/merge";
+import { lerPendentes } from "../../store/merge/pending";
 import { dataHoraAtual } from "../../ui/functions/dates";
 
 export const DOWNLOAD_PATH = "downloadEvento/";
@@ -76,6 +77,8 @@ async function mergeReply(
   const { counter, line } = progressLine(app.ui.document, eventos.length);
   app.ui.overlay.show(line);
   let shown = 0;
+  // What the person changed and the service may not hold yet is the same for every event.
+  const pendentes = lerPendentes(sql, registro.Pessoa_codigo, pedidoEm);
   const merges = eventos.map(async (value, index) => {
     const evento = asEvento(value);
     state.eventosUpdate[index] = md5Text(evento.md5);
@@ -85,6 +88,7 @@ async function mergeReply(
       img,
       Pessoa_codigo: registro.Pessoa_codigo,
       pedidoEm,
+      pendentes,
       // The open event and open dialogs follow, so later changes name a code that exists.
       aoRechavear: (rechave) => seguirRechave(app, rechave),
     });

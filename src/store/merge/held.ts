@@ -1,12 +1,5 @@
 import type { Sql } from "../sql";
-import {
-  codigosNomeados,
-  comEfeitos,
-  type Efeito,
-  lerPendentes,
-  type Pendente,
-  type TabelaRetida,
-} from "./pending";
+import { codigosNomeados, comEfeitos, type Efeito, type Pendente, type TabelaRetida } from "./pending";
 import { codigoLocal, codigoRecebido, isRegistro } from "./record";
 import type { ContextoEvento, EventoRecebido } from "./types";
 
@@ -100,8 +93,8 @@ export async function retidosDoEvento(
   sql: Sql,
   evento: EventoRecebido,
   contexto: ContextoEvento,
+  pendentes: readonly Pendente[],
 ): Promise<Retidos> {
-  const pendentes: Pendente[] = await lerPendentes(sql, contexto.Pessoa_codigo, contexto.pedidoEm);
   const linhas = new Map<TabelaRetida, Retencao>();
   const daTabela = (tabela: TabelaRetida): Retencao => {
     let mapa = linhas.get(tabela);

@@ -6,6 +6,7 @@ import { mesclarEndereco } from "./endereco";
 import { mesclarEquipe } from "./equipe";
 import { mesclarEvento } from "./evento";
 import { NADA_RETIDO, type Retidos, retidosDoEvento } from "./held";
+import { lerPendentes, type Pendente } from "./pending";
 import { seguirRecodificacoes } from "./references";
 import { removerAusentes } from "./removerAusentes";
 import type {
@@ -75,6 +76,11 @@ export interface OpcoesRecebido {
   readonly Pessoa_codigo: number | null;
   /** The app's date-time text when the download's request went out. */
   readonly pedidoEm: string | null;
+  /**
+   * The person's changes the service may not hold yet, read once for all the events of a
+   * download; read for this event alone when not given.
+   */
+  readonly pendentes?: Promise<readonly Pendente[]>;
   /** Told of each record of this phone written under the service's code. */
   readonly aoRechavear?: AoRechavear;
 }
@@ -105,7 +111,8 @@ export async function mesclarEventoRecebido(
   );
   if (contexto === null) return { gravado: false };
   const ordem = ORDEM[opcoes.download];
-  const retidos = await retidosDoEvento(sql, evento, contexto);
+  const pendentes = await (opcoes.pendentes ?? lerPendentes(sql, contexto.Pessoa_codigo, contexto.pedidoEm));
+  const retidos = await retidosDoEvento(sql, evento, contexto, pendentes);
   const mesclado = mesclarEvento(sql, evento, {
     download: opcoes.download,
     img: opcoes.img,
