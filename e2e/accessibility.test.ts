@@ -3,7 +3,7 @@ import type { FileChooser, Page } from "@playwright/test";
 import { auditScreen, type Finding, type SmallTarget } from "./audit";
 import { expect, openApp, test } from "./fixtures";
 import { createEvent, invitedGuest, randomPerson, touchPhone } from "./guest-helpers";
-import { codeOf, nextMessage, PASSWORD, uniqueMobile } from "./signin-helpers";
+import { codeOf, masked, nextMessage, PASSWORD, uniqueMobile } from "./signin-helpers";
 
 test.use({ hasTouch: true, isMobile: true, actionTimeout: 15_000 });
 
@@ -69,9 +69,7 @@ test("the sign-in steps and the terms pass the audit, by touch", async ({ page }
   const contact = uniqueMobile();
   await audit.check("login1");
 
-  await page
-    .locator("#campoLogin")
-    .fill(`(${contact.slice(0, 2)}) ${contact.slice(2, 7)}-${contact.slice(7)}`);
+  await page.locator("#campoLogin").fill(masked(contact));
   await page.locator("#login1 .login-go").tap();
   await expect(page.locator("#login2")).toBeVisible();
   await audit.check("login2");
@@ -100,9 +98,7 @@ test("the sign-in steps and the terms pass the audit, by touch", async ({ page }
   await visible(page, '[data-tap="menu.open"]').tap();
   await page.locator('#sidebar-wrapper [data-tap="menu.sair"]').tap();
   await expect(page.locator("#login1")).toBeVisible();
-  await page
-    .locator("#campoLogin")
-    .fill(`(${contact.slice(0, 2)}) ${contact.slice(2, 7)}-${contact.slice(7)}`);
+  await page.locator("#campoLogin").fill(masked(contact));
   await page.locator("#login1 .login-go").tap();
   await expect(page.locator("#login5")).toBeVisible();
   await audit.check("login5 (password)");

@@ -60,6 +60,17 @@ async function openNewEvent(page: Page, name: string): Promise<number> {
   return Number((await query(page, "SELECT codigo FROM ZL_Evento"))[0]?.codigo);
 }
 
+/** Back to the list and in again: the download gives the event its service code first. */
+async function reopenWithServiceCode(page: Page): Promise<void> {
+  await page.locator("#eventoInterno .org-backbar button").tap();
+  await expect(page.locator("#listagemEventos .item-evento")).toHaveCount(1);
+  await expect
+    .poll(async () => Number((await query(page, "SELECT codigo FROM ZL_Evento"))[0]?.codigo))
+    .toBeLessThan(LOCAL_CODE_START);
+  await page.locator("#listagemEventos .item-evento").tap();
+  await expect(page.locator("#eventoInterno")).toBeVisible();
+}
+
 async function guestsTab(page: Page): Promise<void> {
   await page.locator(".pageEventos:visible .org-tab", { hasText: "Convidados" }).tap();
   await expect(page.locator("#listagemConvidados")).toBeVisible();
@@ -80,14 +91,7 @@ test.describe("guests and invitation seats", () => {
     context,
   }) => {
     await openNewEvent(page, "Ana Convidados");
-    // Back to the list and in again: the download gives the event its service code first.
-    await page.locator("#eventoInterno .org-backbar button").tap();
-    await expect(page.locator("#listagemEventos .item-evento")).toHaveCount(1);
-    await expect
-      .poll(async () => Number((await query(page, "SELECT codigo FROM ZL_Evento"))[0]?.codigo))
-      .toBeLessThan(LOCAL_CODE_START);
-    await page.locator("#listagemEventos .item-evento").tap();
-    await expect(page.locator("#eventoInterno")).toBeVisible();
+    await reopenWithServiceCode(page);
 
     await context.setOffline(true);
     await guestsTab(page);
@@ -285,13 +289,7 @@ test.describe("guests and invitation seats", () => {
     app: page,
   }) => {
     await openNewEvent(page, "Ana Rechave");
-    await page.locator("#eventoInterno .org-backbar button").tap();
-    await expect(page.locator("#listagemEventos .item-evento")).toHaveCount(1);
-    await expect
-      .poll(async () => Number((await query(page, "SELECT codigo FROM ZL_Evento"))[0]?.codigo))
-      .toBeLessThan(LOCAL_CODE_START);
-    await page.locator("#listagemEventos .item-evento").tap();
-    await expect(page.locator("#eventoInterno")).toBeVisible();
+    await reopenWithServiceCode(page);
     await guestsTab(page);
     const dialog = page.locator("#modalConvidado");
     const row = (nome: string) => page.locator(".guest-row", { hasText: nome });
