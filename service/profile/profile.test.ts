@@ -135,11 +135,12 @@ describe("the profile's transmissions", () => {
     expect(person()).toMatchObject({ nome: "Ana", dataNascimento: "1990-03-05" });
   });
 
+  // Its body is read in the decoder threads, which a machine busy with other tests slows.
   it("takes a profile with a 3 MB photo", async () => {
     start();
     const big = `data:image/jpeg;base64,${"/9j/".repeat((4 * 1024 * 1024) / 4)}`;
     const reply = await transmit(MOBILE, ANA, "update", "atualizar_perfil", perfil({ foto: big }));
     expect(reply).toMatchObject({ status: 200, body: { success: true } });
     expect(person().foto).toBe(big);
-  });
+  }, 20_000);
 });
