@@ -1,4 +1,4 @@
-import { type BenchApp, type BenchResult, withApp } from "./harness";
+import { type BenchApp, type BenchResult, median, ROUNDS, withApp } from "./harness";
 
 const EVENTS = 50;
 const CHILDREN = 250;
@@ -12,11 +12,14 @@ interface DownloadBenchApp extends BenchApp {
  * The events download of a reply of 50 events with 250 child records each (addresses, team
  * rows, guests and seats), merged as the app merges it, against writing the same rows with
  * one transaction directly in the worker: the physical limit of this storage.
+ *
+ * Each round starts from empty tables, so both ways write into the same free pages; the first
+ * round runs on a cold engine and is shown apart; the figure is the ratio of the medians.
  */
 export async function benchEventsDownload(): Promise<BenchResult> {
   return withApp(async (page) => {
     const timings = await page.evaluate(
-      async ([events, children]) => {
+      async ([events, children, rounds]) => {
         const app = (window as unknown as { __app: DownloadBenchApp }).__app;
         const { sql } = app;
         await sql.execute(
@@ -110,22 +113,6 @@ export async function benchEventsDownload(): Promise<BenchResult> {
           }
         }
 
-        const original = app.requests.post;
-        app.requests.post = async (path, fields) =>
-          path === "downloadEvento/"
-            ? { ok: true, success: true, reply: { success: true, eventos } }
-            : original.call(app.requests, path, fields);
-        app.modules.vantel.network = true;
-        let start = performance.now();
-        await app.modules.eventos.downloadEventos();
-        const download = performance.now() - start;
-        app.requests.post = original;
-        const count = (await sql.execute("SELECT count(*) AS n FROM ZL_Convidado")) as {
-          rows: { n: number }[];
-        };
-        if (count.rows[0]?.n !== (events * children * 2) / 5)
-          throw new Error(`${count.rows[0]?.n} guests merged`);
-
         // The reference: the same rows, multi-row statements issued together, one transaction.
         const statements: [string, unknown[]][] = [];
         for (const [table, rows] of Object.entries(tables)) {
@@ -143,18 +130,43 @@ export async function benchEventsDownload(): Promise<BenchResult> {
             ]);
           }
         }
-        await Promise.all(Object.keys(tables).map((table) => sql.execute(`DELETE FROM ${table}`)));
-        start = performance.now();
-        await Promise.all(statements.map(([statement, values]) => sql.execute(statement, values)));
-        const direct = performance.now() - start;
-        return { download, direct };
+        const original = app.requests.post;
+        const wipe = Object.keys(tables).map((table) => `DELETE FROM ${table}`);
+        const downloads: number[] = [];
+        const directs: number[] = [];
+        for (let round = 0; round < rounds; round++) {
+          await Promise.all(wipe.map((statement) => sql.execute(statement)));
+          app.requests.post = async (path, fields) =>
+            path === "downloadEvento/"
+              ? { ok: true, success: true, reply: { success: true, eventos } }
+              : original.call(app.requests, path, fields);
+          app.modules.vantel.network = true;
+          let start = performance.now();
+          await app.modules.eventos.downloadEventos();
+          downloads.push(performance.now() - start);
+          app.requests.post = original;
+          const count = (await sql.execute("SELECT count(*) AS n FROM ZL_Convidado")) as {
+            rows: { n: number }[];
+          };
+          if (count.rows[0]?.n !== (events * children * 2) / 5)
+            throw new Error(`${count.rows[0]?.n} guests merged`);
+
+          await Promise.all(wipe.map((statement) => sql.execute(statement)));
+          start = performance.now();
+          await Promise.all(statements.map(([statement, values]) => sql.execute(statement, values)));
+          directs.push(performance.now() - start);
+        }
+        return { downloads, directs };
       },
-      [EVENTS, CHILDREN] as const,
+      [EVENTS, CHILDREN, ROUNDS] as const,
     );
     return {
       name: `events download: ${EVENTS} events x ${CHILDREN} child records vs the same rows in one transaction`,
-      ratio: timings.download / timings.direct,
-      detail: `download ${timings.download.toFixed(0)} ms, one transaction ${timings.direct.toFixed(0)} ms`,
+      ratio: median(timings.downloads) / median(timings.directs),
+      detail:
+        `medians of ${ROUNDS} rounds: download ${median(timings.downloads).toFixed(0)} ms, ` +
+        `one transaction ${median(timings.directs).toFixed(0)} ms; first round ` +
+        `${((timings.downloads[0] ?? 0) / (timings.directs[0] ?? 1)).toFixed(2)}x`,
     };
   });
 }

@@ -3,7 +3,7 @@ import { resolve } from "node:path";
 import { type Browser, type BrowserContext, chromium, type Page } from "@playwright/test";
 import config from "../playwright.config";
 import { createService } from "../service/server";
-import { type BenchApp, type BenchResult, reloadUntil, seedPersonEvents } from "./harness";
+import { type BenchApp, type BenchResult, median, reloadUntil, seedPersonEvents } from "./harness";
 import { type LinkLog, SLOW_PHONE, serveOnLink } from "./shapedLink";
 
 const RUNS = Number(process.env.BENCH_VISIT_RUNS ?? 5);
@@ -14,7 +14,7 @@ const CPU_SLOWDOWN = 4;
 const QUIET_MS = 1000;
 
 const distDir = () => resolve(process.env.DIST_DIR ?? "dist");
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 /** What the page loads before it can draw anything: itself, its styles and its main script's parts. */

@@ -36,9 +36,12 @@ export async function withApp<T>(run: (page: Page, service: Service) => Promise<
     const page = await browser.newPage();
     await page.goto(`http://127.0.0.1:${port}/`);
     await page.waitForFunction(() => Boolean((window as unknown as { __app?: unknown }).__app));
+    // Settled: the start-up's own download of the reference data has been written, so its
+    // writes do not fall inside what a benchmark times.
     await page.waitForFunction(async () => {
       const { sql } = (window as unknown as { __app: BenchApp }).__app;
-      return sql.parseResultSet(await sql.execute("SELECT 1 FROM ZelInit")).success;
+      const types = sql.parseResultSet(await sql.execute("SELECT 1 FROM ZL_EventoTipo LIMIT 1"));
+      return types.success && (types.rows?.length ?? 0) > 0;
     });
     return await run(page, service);
   } finally {
@@ -47,6 +50,13 @@ export async function withApp<T>(run: (page: Page, service: Service) => Promise<
     service.close();
   }
 }
+
+/** The middle value of a benchmark's rounds. */
+export const median = (values: readonly number[]): number =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+
+/** Rounds of a benchmark that measures the same work again; the first runs on a cold engine. */
+export const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 
 /** The slice of the App context that benchmarks drive. */
 export interface BenchApp {

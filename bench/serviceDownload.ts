@@ -3,7 +3,7 @@ import { serve } from "@hono/node-server";
 import { createService, type Service } from "../service/server";
 import { seedVerifiedInstallation } from "../service/signin/seed";
 import { formBody } from "../src/shell/formEncoding";
-import type { BenchResult } from "./harness";
+import { type BenchResult, median } from "./harness";
 
 const PERSON = 501;
 const MOBILE = 77;
@@ -59,8 +59,6 @@ async function timeDownload(base: string): Promise<number> {
   if (reply.eventos?.length !== OWN_EVENTS) throw new Error("the download did not bring the person's events");
   return elapsed;
 }
-
-const median = (times: number[]) => [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)] ?? 0;
 
 /** A service on a loopback port holding the person's events and `others` of other people. */
 async function serviceHolding(others: number): Promise<{ base: string; close(): void }> {

@@ -1,5 +1,6 @@
 import type { Database, PreparedStatement, Sqlite3Static } from "@sqlite.org/sqlite-wasm";
-import type { Row, SqlValue, Statement, StatementOutcome } from "./types";
+import { Native } from "./native";
+import type { Row, Statement, StatementOutcome } from "./types";
 
 const DATA_STATEMENT = /^\s*(select|insert|update|delete|replace|with)\b/i;
 const INSERT_STATEMENT = /^\s*(insert|replace)\b/i;
@@ -18,11 +19,16 @@ const INSERT_STATEMENT = /^\s*(insert|replace)\b/i;
 export class Engine {
   /** Prepared data statements by text; schema statements are prepared once and dropped. */
   private readonly cache = new Map<string, PreparedStatement>();
+  private readonly native: Native;
+  private readonly pointer: number;
 
   constructor(
     private readonly db: Database,
-    private readonly capi: Sqlite3Static["capi"],
-  ) {}
+    private readonly sqlite3: Sqlite3Static,
+  ) {
+    this.native = new Native(sqlite3);
+    this.pointer = Number(db.pointer);
+  }
 
   runBatch(batch: Statement[]): StatementOutcome[] {
     if (batch.length === 1) return [this.runOne(batch[0]!)];
@@ -51,40 +57,41 @@ export class Engine {
   }
 
   private outsideTransaction(): boolean {
-    return this.capi.sqlite3_get_autocommit(this.db.pointer as never) !== 0;
+    return this.sqlite3.capi.sqlite3_get_autocommit(this.db.pointer as never) !== 0;
   }
 
   private runOne({ sql, values }: Statement): StatementOutcome {
     const reusable = DATA_STATEMENT.test(sql);
-    let stmt: PreparedStatement;
-    try {
-      stmt = this.cache.get(sql) ?? this.db.prepare(sql);
-    } catch (error) {
-      return toError(error);
+    let stmt = this.cache.get(sql);
+    if (stmt === undefined) {
+      try {
+        stmt = this.db.prepare(sql);
+      } catch (error) {
+        return toError(error);
+      }
+      if (reusable) this.cache.set(sql, stmt);
     }
-    if (reusable) this.cache.set(sql, stmt);
+    const pointer = Number(stmt.pointer);
     try {
-      // A kept statement keeps its last values; only a run that binds fewer needs them cleared.
-      if (values.length < stmt.parameterCount) stmt.clearBindings();
-      if (values.length > 0) stmt.bind(values.map(toBindable));
-      const before = this.db.changes(true);
+      this.native.bind(this.pointer, pointer, values);
+      const before = this.native.totalChanges(this.pointer);
       const rows: Row[] = [];
-      while (stmt.step()) rows.push(normalise(stmt.get({}) as Row));
-      const rowsAffected = Number(this.db.changes(true)) - Number(before);
+      if (this.native.step(this.pointer, pointer)) {
+        const names = this.native.columnNames(pointer);
+        do rows.push(this.native.row(pointer, names));
+        while (this.native.step(this.pointer, pointer));
+      }
+      const rowsAffected = this.native.totalChanges(this.pointer) - before;
       return {
         rows,
         rowsAffected,
-        insertId: INSERT_STATEMENT.test(sql) && rowsAffected > 0 ? Number(this.lastInsertId()) : 0,
+        insertId: INSERT_STATEMENT.test(sql) && rowsAffected > 0 ? this.native.lastInsertId(this.pointer) : 0,
       };
     } catch (error) {
       return toError(error);
     } finally {
-      release(stmt, reusable);
+      release(stmt, reusable, this.native);
     }
-  }
-
-  private lastInsertId(): number | bigint {
-    return this.capi.sqlite3_last_insert_rowid(this.db.pointer as never);
   }
 
   /** Transaction control runs around every statement of a group, so it is prepared once. */
@@ -103,31 +110,13 @@ export class Engine {
 }
 
 /**
- * After a failed step, reset repeats the step's error; the statement is clean all the same.
- * Its values stay bound until the next run binds its own: clearing them cost as much as the run.
+ * A kept statement is reset for its next run (after a failed step, reset repeats the step's
+ * error; the statement is clean all the same). Its values stay bound until the next run binds
+ * its own: clearing them cost as much as the run.
  */
-function release(stmt: PreparedStatement, reusable: boolean): void {
-  try {
-    if (reusable) stmt.reset();
-    else stmt.finalize();
-  } catch {
-    // reset again at the next run
-  }
-}
-
-function toBindable(value: SqlValue): Exclude<SqlValue, undefined | boolean> {
-  if (value === undefined) return null;
-  if (typeof value === "boolean") return value ? 1 : 0;
-  return value;
-}
-
-/** Integers beyond 2^53 come back as BigInt; codes never get there, but rows must stay JSON-safe. */
-function normalise(row: Row): Row {
-  for (const key of Object.keys(row)) {
-    const value = row[key];
-    if (typeof value === "bigint") row[key] = Number(value);
-  }
-  return row;
+function release(stmt: PreparedStatement, reusable: boolean, native: Native): void {
+  if (reusable) native.reset(Number(stmt.pointer));
+  else stmt.finalize();
 }
 
 function toError(error: unknown): StatementOutcome {

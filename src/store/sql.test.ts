@@ -27,6 +27,36 @@ describe("Sql", () => {
     },
   );
 
+  const longo = "ção 🎉 ".repeat(20_000);
+  it.each([
+    ["a small integer", -7, -7],
+    ["an integer beyond 32 bits", 2 ** 40 + 3, 2 ** 40 + 3],
+    ["a fraction", 1.25, 1.25],
+    ["a bigint", 123n, 123],
+    ["true", true, 1],
+    ["null", null, null],
+    ["undefined", undefined, null],
+    ["a long text with accents and emoji", longo, longo],
+    ["bytes", new Uint8Array([0, 1, 255]), new Uint8Array([0, 1, 255])],
+    ["no bytes", new Uint8Array(), new Uint8Array()],
+  ])("binds and reads back %s", async (_kind, value, expected) => {
+    const sql = await createMemorySql();
+    await sql.execute("CREATE TABLE t (codigo INTEGER PRIMARY KEY, v)");
+    await sql.execute("INSERT INTO t (v) VALUES (?)", [value]);
+    // Texts bound after a long one still go in whole.
+    await sql.execute("INSERT INTO t (v) VALUES (?)", ["curto"]);
+    const read = sql.parseResultSet(await sql.execute("SELECT v FROM t ORDER BY codigo"));
+    expect(read).toMatchObject({ success: true, rows: [{ v: expected }, { v: "curto" }] });
+  });
+
+  it("refuses more values than the statement has placeholders, and changes nothing", async () => {
+    const sql = await createMemorySql();
+    await sql.execute("CREATE TABLE t (codigo INTEGER PRIMARY KEY, v TEXT)");
+    const outcome = sql.parseResultSet(await sql.execute("INSERT INTO t (v) VALUES (?)", ["a", "b"]));
+    expect(outcome.success).toBe(false);
+    expect(sql.parseResultSet(await sql.execute("SELECT * FROM t"))).toMatchObject({ rows: [] });
+  });
+
   it("completes a failed statement with its error, changes nothing and throws nothing", async () => {
     const sql = await createMemorySql();
     await sql.execute("CREATE TABLE t (codigo INTEGER PRIMARY KEY, v TEXT NOT NULL)");

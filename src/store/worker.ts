@@ -29,7 +29,7 @@ const engine = new Promise<Engine>((resolve, reject) => {
       const db = new pool.OpfsSAHPoolDb("/Vantel.sqlite3");
       // Statement journals of the per-statement savepoints stay in memory, not in pool files.
       db.exec("PRAGMA temp_store = MEMORY");
-      resolve(new Engine(db, sqlite3.capi));
+      resolve(new Engine(db, sqlite3));
     } catch (error) {
       reject(error);
       return;

@@ -33,6 +33,10 @@ export function mesclarFilho(
   const retidas = retidos.colunas(tabela.nome, registro);
   if (retidas === null) return Promise.resolve();
   const local = codigoLocal(registro.codAux);
+  if (local === null && retidas.size === 0 && tabela.mantidas.length === 0) {
+    contexto.lote.adicionar(tabela, valores);
+    return Promise.resolve();
+  }
   const md5 = valorGravavel(registro.md5) ?? null;
   const buscas: Busca[] =
     local === null

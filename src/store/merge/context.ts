@@ -1,3 +1,4 @@
+import { Lote } from "./batch";
 import { codigoLocal, codigoRecebido, isRegistro } from "./record";
 import type { AoRechavear, ContextoEvento, Download } from "./types";
 
@@ -24,5 +25,6 @@ export function contextoEvento(
     recebidos: { ZL_Evento_Enderecos: [], ZL_Equipe: [], ZL_Convidado: [], ZL_Convites: [] },
     recodificados: { ZL_Evento_Enderecos: [], ZL_Equipe: [], ZL_Convidado: [], ZL_Convites: [] },
     aoRechavear,
+    lote: new Lote(),
   };
 }

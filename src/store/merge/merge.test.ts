@@ -582,6 +582,36 @@ describe("download merge", () => {
   });
 });
 
+describe("records the service made, written many to a statement", () => {
+  const convidados = (total: number) =>
+    Array.from({ length: total }, (_, i) => ({
+      codigo: 1000 + i,
+      Evento_codigo: 100,
+      nome: `Convidado ${i}`,
+    }));
+
+  it.each([1, 3, 128, 129, 300])("writes all of %i guests and prunes the rest", async (total) => {
+    const sql = await novoBanco({
+      ZL_Evento: [{ codigo: 100, md5: "ev100" }],
+      ZL_Convidado: [{ codigo: 999, Evento_codigo: 100, nome: "fora da resposta" }],
+    });
+    await mesclarRespostas(sql, "eventos", [[evento(100, { convidados: convidados(total) })]]);
+    const linhas = await ler(sql, "ZL_Convidado", ["codigo", "nome"]);
+    expect(linhas).toEqual(convidados(total).map(({ codigo, nome }) => ({ codigo, nome })));
+  });
+
+  it("passes over only the record the store refuses, also when it shares a statement with others", async () => {
+    const sql = await novoBanco({ ZL_Evento: [{ codigo: 100, md5: "ev100" }] });
+    await sql.execute(
+      "CREATE TRIGGER recusa BEFORE INSERT ON ZL_Convidado WHEN NEW.nome = 'Convidado 2' " +
+        "BEGIN SELECT RAISE(ABORT, 'recusado'); END",
+    );
+    await mesclarRespostas(sql, "eventos", [[evento(100, { convidados: convidados(6) })]]);
+    const nomes = (await ler(sql, "ZL_Convidado", ["nome"])).map((linha) => linha.nome);
+    expect(nomes).toEqual(["Convidado 0", "Convidado 1", "Convidado 3", "Convidado 4", "Convidado 5"]);
+  });
+});
+
 type Membro = "enderecos" | "equipe" | "convidados" | "convites";
 
 const TIPOS: { tabela: Tabela; membro: Membro | null; colunas: readonly string[]; naoEscritas: string[] }[] =

@@ -128,7 +128,7 @@ export async function mesclarEventoRecebido(
     return resultado;
   });
   const filhos = ordem.filhos.flatMap((membro) => mesclarArray(sql, evento, membro, contexto, retidos));
-  await Promise.all(filhos);
+  await Promise.all([...filhos, contexto.lote.gravar(sql)]);
   const resultado = await mesclado;
   await seguirRecodificacoes(sql, contexto);
   await Promise.all(

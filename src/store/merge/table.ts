@@ -1,7 +1,11 @@
 import type { Sql } from "../sql";
 import { isStatementError, type SqlValue } from "../types";
+import { NADA_RETIDO } from "./held";
 
 const AGORA = "DATETIME('now','localtime')";
+
+/** The most rows one statement writes. Statements take powers of two, so few texts are prepared. */
+const MAIS_LINHAS = 128;
 
 /** A local table as a merge writes it. */
 export interface TabelaMescla {
@@ -125,4 +129,50 @@ export async function gravar(
     ...retidasDe(tabela, retidas).flatMap(() => [codigo, local ?? codigo, codigo]),
   ]);
   return isStatementError(outcome) ? { gravado: false } : { gravado: true, busca: null };
+}
+
+function substituirVarias(tabela: TabelaMescla, linhas: number): string {
+  return texto(`replace ${tabela.nome} x${linhas}`, () => {
+    const linha = `(${tabela.colunas.map((c) => (c === "dataAtualizacao" ? AGORA : "?")).join(", ")})`;
+    const valores = Array.from({ length: linhas }, () => linha).join(", ");
+    return `INSERT OR REPLACE INTO ${tabela.nome} (${tabela.colunas.join(", ")}) VALUES ${valores}`;
+  });
+}
+
+/** `total` rows as statements of powers of two, the largest first. */
+function partes(total: number): number[] {
+  const tamanhos: number[] = [];
+  for (let resta = total; resta > 0; ) {
+    let tamanho = MAIS_LINHAS;
+    while (tamanho > resta) tamanho /= 2;
+    tamanhos.push(tamanho);
+    resta -= tamanho;
+  }
+  return tamanhos;
+}
+
+/**
+ * Writes records that replace their rows whole (no search, no held column, no column of the
+ * phone's own), many rows per statement: a reply's thousands of records cost tens of statements.
+ * A statement that fails writes none of its rows, which are then written one by one, so only
+ * a record that cannot be written is passed over. All statements are issued before this returns.
+ */
+export function gravarSubstituindo(
+  sql: Sql,
+  tabela: TabelaMescla,
+  linhas: readonly (readonly SqlValue[])[],
+): Promise<unknown> {
+  let inicio = 0;
+  const escritas = partes(linhas.length).map((tamanho) => {
+    const parte = linhas.slice(inicio, inicio + tamanho);
+    inicio += tamanho;
+    return sql
+      .execute(substituirVarias(tabela, tamanho), parte.flat())
+      .then((outcome) =>
+        isStatementError(outcome)
+          ? Promise.all(parte.map((valores) => gravar(sql, tabela, valores, [], NADA_RETIDO, null)))
+          : undefined,
+      );
+  });
+  return Promise.all(escritas);
 }

@@ -1,3 +1,4 @@
+import type { Lote } from "./batch";
 import type {
   COLUNAS_CONVIDADO,
   COLUNAS_CONVITE,
@@ -70,6 +71,8 @@ export interface ContextoEvento {
    */
   readonly recodificados: Readonly<Record<TabelaFilha, [number, number][]>>;
   readonly aoRechavear: AoRechavear;
+  /** The event's records that replace their rows whole, written together after the others are issued. */
+  readonly lote: Lote;
 }
 
 /** What an event merge needs beside the record. */
