@@ -27,8 +27,13 @@ const engine = new Promise<Engine>((resolve, reject) => {
         preserveOnInitFailure: true,
       } as never);
       const db = new pool.OpfsSAHPoolDb("/Vantel.sqlite3");
-      // Statement journals of the per-statement savepoints stay in memory, not in pool files.
+      // Statement journals and sorts stay in memory, not in pool files.
       db.exec("PRAGMA temp_store = MEMORY");
+      // This worker is the database's only connection (the lock above), so it keeps the
+      // file's lock between statements: a read no longer takes a lock and checks the file for
+      // another writer, and a commit keeps the journal file instead of making a new one. Both
+      // cost more than a small statement's own work.
+      db.exec("PRAGMA locking_mode = EXCLUSIVE");
       resolve(new Engine(db, sqlite3));
     } catch (error) {
       reject(error);
