@@ -5,17 +5,16 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { seedVerifiedInstallation } from "../service/signin/seed";
 import { openServiceDb, type ServiceDb } from "../service/store";
-import { transmissionFields } from "../service/testing/transmit";
-import { formBody } from "../src/shell/formEncoding";
 import type { BenchResult } from "./harness";
+import { type LoadOrder, MOBILE, PERSON } from "./throughputClient";
 
 const EVENTS = 1000;
 const GUESTS = 20;
 const PEOPLE = 50;
 const CONCURRENT = 50;
 const MEASURE_MS = Number(process.env.BENCH_THROUGHPUT_MS ?? 4000);
-const PERSON = (i: number) => 7001 + i;
-const MOBILE = (i: number) => 8001 + i;
+/** Processes that share the clients' load. */
+const LOAD_PROCESSES = 4;
 
 /**
  * 1,000 events of 20 guests each, every invitation sent; each of 50 people with a signed-in
@@ -97,24 +96,36 @@ async function startService(database: string): Promise<{ base: string; child: Ch
   return { base: `http://127.0.0.1:${port}/app/service/`, child };
 }
 
-/** Replies per second with `CONCURRENT` clients each posting the next body as soon as the last reply is read. */
-async function throughput(url: string, body: (client: number, turn: number) => string, ms: number) {
-  const end = performance.now() + ms;
-  let replies = 0;
-  await Promise.all(
-    Array.from({ length: CONCURRENT }, async (_, client) => {
-      for (let turn = 0; performance.now() < end; turn++) {
-        const response = await fetch(url, {
-          method: "POST",
-          headers: { "Content-Type": "application/x-www-form-urlencoded; charset=UTF-8" },
-          body: body(client, turn),
-        });
-        const reply = (await response.json()) as { success?: unknown };
-        if (reply.success !== true) throw new Error(`${url}: ${JSON.stringify(reply).slice(0, 200)}`);
-        replies++;
-      }
-    }),
-  );
+/** Replies per second with `CONCURRENT` clients, shared by the load processes, over `ms`. */
+async function throughput(url: string, kind: LoadOrder["kind"], ms: number, run: number): Promise<number> {
+  const startAt = Date.now() + 1500;
+  const counts = Array.from({ length: LOAD_PROCESSES }, (_, p) => {
+    const order: LoadOrder = {
+      url,
+      kind,
+      clients: Array.from({ length: CONCURRENT }, (_, c) => c).filter((c) => c % LOAD_PROCESSES === p),
+      startAt,
+      ms,
+      firstCode: (run * LOAD_PROCESSES + p) * 1_000_000 + 1,
+    };
+    const child = spawn(
+      process.execPath,
+      ["--import", "tsx", "bench/throughputClient.ts", JSON.stringify(order)],
+      {
+        stdio: ["ignore", "pipe", "inherit"],
+      },
+    );
+    let out = "";
+    child.stdout.on("data", (chunk: Buffer) => {
+      out += chunk.toString();
+    });
+    return new Promise<number>((resolve, reject) =>
+      child.once("exit", (code) =>
+        code === 0 ? resolve(Number(out.trim())) : reject(new Error(`load ${code}`)),
+      ),
+    );
+  });
+  const replies = (await Promise.all(counts)).reduce((a, b) => a + b, 0);
   return replies / (ms / 1000);
 }
 
@@ -131,31 +142,11 @@ export async function benchInvitationThroughput(): Promise<BenchResult> {
   db.close();
   const { base, child } = await startService(database);
   try {
-    const download = (client: number) =>
-      formBody({
-        Pessoa_codigo: PERSON(client),
-        Mobile_codigo: MOBILE(client),
-        celular: `55119${String(70000000 + client)}`,
-        email: `p${client}@exemplo.com`,
-        atualizacao: "[]",
-      });
-    let next = 1;
-    const transmission = (client: number) =>
-      formBody(
-        transmissionFields({
-          Transmissao_codigo: next++,
-          Pessoa_codigo: PERSON(client),
-          Mobile_codigo: MOBILE(client),
-          tipo: "update",
-          alias_tipo: "medir_envio",
-          content: JSON.stringify([{ Evento_codigo: 1, titulo: "Festa" }]),
-        }),
-      );
     // Warm both paths up.
-    await throughput(`${base}downloadConvite/`, download, 500);
-    await throughput(`${base}receiveTransmissao/`, transmission, 500);
-    const downloads = await throughput(`${base}downloadConvite/`, download, MEASURE_MS);
-    const receives = await throughput(`${base}receiveTransmissao/`, transmission, MEASURE_MS);
+    await throughput(`${base}downloadConvite/`, "downloadConvite", 500, 0);
+    await throughput(`${base}receiveTransmissao/`, "receiveTransmissao", 500, 1);
+    const downloads = await throughput(`${base}downloadConvite/`, "downloadConvite", MEASURE_MS, 2);
+    const receives = await throughput(`${base}receiveTransmissao/`, "receiveTransmissao", MEASURE_MS, 3);
     return {
       name: `stand-in downloadConvite/ vs receiveTransmissao/ throughput, ${CONCURRENT} concurrent, ${EVENTS} events x ${GUESTS} guests`,
       ratio: downloads / receives,
