@@ -5,6 +5,7 @@
  * out of processor reading and decompressing large replies before the service does.
  */
 
+import { pathToFileURL } from "node:url";
 import { transmissionFields } from "../service/testing/transmit";
 import { formBody } from "../src/shell/formEncoding";
 
@@ -68,7 +69,8 @@ async function run(order: LoadOrder): Promise<number> {
   return replies;
 }
 
-if (process.argv[2]) {
-  const order = JSON.parse(process.argv[2]) as LoadOrder;
+// Run as a load process (`tsx bench/throughputClient.ts '<order>'`), not when imported.
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const order = JSON.parse(process.argv[2] ?? "") as LoadOrder;
   process.stdout.write(`${await run(order)}\n`);
 }
