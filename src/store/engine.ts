@@ -16,9 +16,20 @@ const INSERT_STATEMENT = /^\s*(insert|replace)\b/i;
  * changes and keeps the transaction, and where a failure ends the whole transaction instead,
  * the group runs again one statement at a time.
  */
+/** A prepared statement with what its text says about it, worked out once. */
+interface Prepared {
+  readonly stmt: PreparedStatement;
+  readonly pointer: number;
+  /** A data statement is kept for the next run of the same text; any other is dropped after its run. */
+  readonly reusable: boolean;
+  readonly insert: boolean;
+}
+
 export class Engine {
   /** Prepared data statements by text; schema statements are prepared once and dropped. */
-  private readonly cache = new Map<string, PreparedStatement>();
+  private readonly cache = new Map<string, Prepared>();
+  /** Transaction control runs around every group, so it is prepared once. */
+  private readonly controls = new Map<string, PreparedStatement>();
   private readonly native: Native;
   private readonly pointer: number;
 
@@ -61,17 +72,22 @@ export class Engine {
   }
 
   private runOne({ sql, values }: Statement): StatementOutcome {
-    const reusable = DATA_STATEMENT.test(sql);
-    let stmt = this.cache.get(sql);
-    if (stmt === undefined) {
+    let prepared = this.cache.get(sql);
+    if (prepared === undefined) {
       try {
-        stmt = this.db.prepare(sql);
+        const stmt = this.db.prepare(sql);
+        prepared = {
+          stmt,
+          pointer: Number(stmt.pointer),
+          reusable: DATA_STATEMENT.test(sql),
+          insert: INSERT_STATEMENT.test(sql),
+        };
       } catch (error) {
         return toError(error);
       }
-      if (reusable) this.cache.set(sql, stmt);
+      if (prepared.reusable) this.cache.set(sql, prepared);
     }
-    const pointer = Number(stmt.pointer);
+    const { pointer } = prepared;
     try {
       this.native.bind(this.pointer, pointer, values);
       const before = this.native.totalChanges(this.pointer);
@@ -85,21 +101,23 @@ export class Engine {
       return {
         rows,
         rowsAffected,
-        insertId: INSERT_STATEMENT.test(sql) && rowsAffected > 0 ? this.native.lastInsertId(this.pointer) : 0,
+        insertId: prepared.insert && rowsAffected > 0 ? this.native.lastInsertId(this.pointer) : 0,
       };
     } catch (error) {
       return toError(error);
     } finally {
-      release(stmt, reusable, this.native);
+      // A kept statement is reset for its next run; its values stay bound until that run binds
+      // its own (clearing them cost as much as the run).
+      if (prepared.reusable) this.native.reset(pointer);
+      else prepared.stmt.finalize();
     }
   }
 
-  /** Transaction control runs around every statement of a group, so it is prepared once. */
   private control(sql: string): void {
-    let stmt = this.cache.get(sql);
+    let stmt = this.controls.get(sql);
     if (!stmt) {
       stmt = this.db.prepare(sql);
-      this.cache.set(sql, stmt);
+      this.controls.set(sql, stmt);
     }
     try {
       stmt.step();
@@ -107,16 +125,6 @@ export class Engine {
       stmt.reset();
     }
   }
-}
-
-/**
- * A kept statement is reset for its next run (after a failed step, reset repeats the step's
- * error; the statement is clean all the same). Its values stay bound until the next run binds
- * its own: clearing them cost as much as the run.
- */
-function release(stmt: PreparedStatement, reusable: boolean, native: Native): void {
-  if (reusable) native.reset(Number(stmt.pointer));
-  else stmt.finalize();
 }
 
 function toError(error: unknown): StatementOutcome {
