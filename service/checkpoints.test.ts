@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, statSync } from "node:fs";
+import { mkdtempSync, readdirSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, expect, it, vi } from "vitest";
@@ -9,8 +9,8 @@ let dir: string;
 let db: ServiceDb;
 let checkpoints: Checkpoints;
 afterEach(() => {
-  db.close();
   checkpoints.close();
+  if (db.open) db.close();
   rmSync(dir, { recursive: true, force: true });
 });
 
@@ -27,4 +27,23 @@ it("a large commit reaches the database file beside the event loop, not in the c
   await vi.waitFor(() => expect(statSync(file).size).toBeGreaterThan(before + 4 * 1024 * 1024), {
     timeout: 10_000,
   });
+});
+
+it("a close leaves the data folder settled: both connections closed, the log copied in and gone", async () => {
+  dir = mkdtempSync(join(tmpdir(), "vantel-checkpoints-"));
+  const file = join(dir, "service.sqlite3");
+  db = openServiceDb(file);
+  checkpoints = checkpointBeside(db);
+  db.prepare("CREATE TABLE t (x TEXT)").run();
+  const before = statSync(file).size;
+  db.prepare("INSERT INTO t VALUES (?)").run("x".repeat(64 * 1024));
+  // The worker's connection is open once it has copied that commit in.
+  await vi.waitFor(() => expect(statSync(file).size).toBeGreaterThan(before), { timeout: 10_000 });
+  checkpoints.close();
+  db.close();
+  // Nothing runs on in the background that could still write here.
+  expect(readdirSync(dir)).toEqual(["service.sqlite3"]);
+  const reopened = openServiceDb(file);
+  expect(reopened.prepare("SELECT length(x) AS n FROM t").all()).toEqual([{ n: 64 * 1024 }]);
+  reopened.close();
 });

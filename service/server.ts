@@ -152,8 +152,8 @@ export function createService(options: ServiceOptions): Service {
     db,
     close: () => {
       faults.clear();
-      db.close();
       checkpoints.close();
+      db.close();
     },
   };
 }
