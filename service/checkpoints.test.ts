@@ -1,13 +1,20 @@
 import { mkdtempSync, readdirSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterEach, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { type Checkpoints, checkpointBeside } from "./checkpoints";
 import { openServiceDb, type ServiceDb } from "./store";
 
 let dir: string;
+let file: string;
 let db: ServiceDb;
 let checkpoints: Checkpoints;
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), "vantel-checkpoints-"));
+  file = join(dir, "service.sqlite3");
+  db = openServiceDb(file);
+  checkpoints = checkpointBeside(db);
+});
 afterEach(() => {
   checkpoints.close();
   if (db.open) db.close();
@@ -15,10 +22,6 @@ afterEach(() => {
 });
 
 it("a large commit reaches the database file beside the event loop, not in the commit", async () => {
-  dir = mkdtempSync(join(tmpdir(), "vantel-checkpoints-"));
-  const file = join(dir, "service.sqlite3");
-  db = openServiceDb(file);
-  checkpoints = checkpointBeside(db);
   db.prepare("CREATE TABLE grande (x TEXT)").run();
   const before = statSync(file).size;
   db.prepare("INSERT INTO grande VALUES (?)").run("x".repeat(4 * 1024 * 1024));
@@ -30,10 +33,6 @@ it("a large commit reaches the database file beside the event loop, not in the c
 });
 
 it("a close leaves the data folder settled: both connections closed, the log copied in and gone", async () => {
-  dir = mkdtempSync(join(tmpdir(), "vantel-checkpoints-"));
-  const file = join(dir, "service.sqlite3");
-  db = openServiceDb(file);
-  checkpoints = checkpointBeside(db);
   db.prepare("CREATE TABLE t (x TEXT)").run();
   const before = statSync(file).size;
   db.prepare("INSERT INTO t VALUES (?)").run("x".repeat(64 * 1024));
