@@ -1,14 +1,15 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
 import { Engine } from "./engine";
-import type { Statement, StatementOutcome } from "./types";
+import type { StatementOutcome } from "./types";
+import { type PackedBatch, type PackedOutcomes, packOutcomes, unpackBatch } from "./wire";
 
 export interface WorkerRequest {
   id: number;
-  batch: Statement[];
+  batch: PackedBatch;
 }
 
-export type WorkerReply = { id: number; outcomes: StatementOutcome[] } | { id: -1; fatal: string };
+export type WorkerReply = { id: number; outcomes: PackedOutcomes } | { id: -1; fatal: string };
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
@@ -49,7 +50,8 @@ engine.catch((error: unknown) => scope.postMessage({ id: -1, fatal: String(error
 // Every group is answered, whatever happens: an unanswered group would hold every later
 // statement of the app for good.
 scope.onmessage = async (event: MessageEvent<WorkerRequest>) => {
-  const { id, batch } = event.data;
+  const { id } = event.data;
+  const batch = unpackBatch(event.data.batch);
   let outcomes: StatementOutcome[];
   try {
     outcomes = (await engine).runBatch(batch);
@@ -57,5 +59,6 @@ scope.onmessage = async (event: MessageEvent<WorkerRequest>) => {
     const failure = { code: 1, message: String((error as Error)?.message ?? error) };
     outcomes = batch.map(() => failure);
   }
-  scope.postMessage({ id, outcomes } satisfies WorkerReply);
+  const packed = packOutcomes(outcomes);
+  scope.postMessage({ id, outcomes: packed } satisfies WorkerReply, [packed.counts.buffer]);
 };

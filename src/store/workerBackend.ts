@@ -1,4 +1,5 @@
 import type { SqlBackend, Statement, StatementOutcome } from "./types";
+import { packBatch, unpackOutcomes } from "./wire";
 import type { WorkerReply, WorkerRequest } from "./worker";
 
 /** Talks to the database worker; groups are answered in the order they were sent. */
@@ -21,7 +22,7 @@ export function createWorkerBackend(): SqlBackend {
       fail(reply.fatal);
       return;
     }
-    answers.get(reply.id)?.(reply.outcomes);
+    answers.get(reply.id)?.(unpackOutcomes(reply.outcomes));
     answers.delete(reply.id);
   };
 
@@ -37,7 +38,8 @@ export function createWorkerBackend(): SqlBackend {
               : batch.map(() => ({ code: 1, message: fatal ?? "database unavailable" })),
           ),
         );
-        worker.postMessage({ id, batch } satisfies WorkerRequest);
+        const packed = packBatch(batch);
+        worker.postMessage({ id, batch: packed } satisfies WorkerRequest, [packed.shape.buffer]);
       });
     },
   };
