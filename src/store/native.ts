@@ -57,17 +57,13 @@ export class Native {
   private readonly x: Exports;
   private readonly encoder = new TextEncoder();
   private readonly decoder = new TextDecoder();
-  /** The buffer every bound text and blob is copied through. */
+  /** The buffer short texts are copied through; SQLite takes its own copy at the bind. */
   private buffer = 0;
   private capacity = 0;
 
   constructor(private readonly sqlite3: Sqlite3Static) {
     this.x = sqlite3.wasm.exports as Exports;
     this.reserve(1024);
-  }
-
-  parameterCount(stmt: number): number {
-    return this.x.sqlite3_bind_parameter_count(stmt);
   }
 
   /** Binds `values` to the first placeholders; the others keep nothing of an earlier run. */

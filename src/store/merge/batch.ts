@@ -3,8 +3,8 @@ import type { SqlValue } from "../types";
 import { gravarSubstituindo, type TabelaMescla } from "./table";
 
 /**
- * The records of one received event that replace their rows whole, gathered per table while
- * the event's records are read and written together once all of them are in.
+ * The records of one received event that replace their rows whole, gathered per table as the
+ * event's records are read, and written together once all of them are in.
  */
 export class Lote {
   private readonly tabelas = new Map<string, { tabela: TabelaMescla; linhas: (readonly SqlValue[])[] }>();

@@ -131,6 +131,7 @@ export async function gravar(
   return isStatementError(outcome) ? { gravado: false } : { gravado: true, busca: null };
 }
 
+/** One statement that writes `linhas` rows of the table whole, each with the local stamp. */
 function substituirVarias(tabela: TabelaMescla, linhas: number): string {
   return texto(`replace ${tabela.nome} x${linhas}`, () => {
     const linha = `(${tabela.colunas.map((c) => (c === "dataAtualizacao" ? AGORA : "?")).join(", ")})`;
