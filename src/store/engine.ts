@@ -5,6 +5,15 @@ import type { Row, Statement, StatementOutcome } from "./types";
 const DATA_STATEMENT = /^\s*(select|insert|update|delete|replace|with)\b/i;
 const INSERT_STATEMENT = /^\s*(insert|replace)\b/i;
 
+/** A prepared statement with what its text says about it, worked out once. */
+interface Prepared {
+  readonly stmt: PreparedStatement;
+  readonly pointer: number;
+  /** A data statement is kept for the next run of the same text; any other is dropped after its run. */
+  readonly reusable: boolean;
+  readonly insert: boolean;
+}
+
 /**
  * Runs statements on one open connection. Shared by the browser worker and by the
  * in-memory engine of the unit tests, so both behave alike.
@@ -16,15 +25,6 @@ const INSERT_STATEMENT = /^\s*(insert|replace)\b/i;
  * changes and keeps the transaction, and where a failure ends the whole transaction instead,
  * the group runs again one statement at a time.
  */
-/** A prepared statement with what its text says about it, worked out once. */
-interface Prepared {
-  readonly stmt: PreparedStatement;
-  readonly pointer: number;
-  /** A data statement is kept for the next run of the same text; any other is dropped after its run. */
-  readonly reusable: boolean;
-  readonly insert: boolean;
-}
-
 export class Engine {
   /** Prepared data statements by text; schema statements are prepared once and dropped. */
   private readonly cache = new Map<string, Prepared>();
