@@ -1,13 +1,11 @@
-import { fileURLToPath } from "node:url";
 import type { FileChooser, Page } from "@playwright/test";
 import { auditScreen, type Finding, type SmallTarget } from "./audit";
-import { expect, openApp, test } from "./fixtures";
+import { expect, openApp, PHOTO_FILE, test } from "./fixtures";
 import { createEvent, invitedGuest, randomPerson, touchPhone } from "./guest-helpers";
 import { codeOf, masked, nextMessage, PASSWORD, uniqueMobile } from "./signin-helpers";
 
 test.use({ hasTouch: true, isMobile: true, actionTimeout: 15_000 });
 
-const PHOTO = fileURLToPath(new URL("../src/platform/camera/fixture.jpg", import.meta.url));
 const VCF = [
   "BEGIN:VCARD",
   "VERSION:3.0",
@@ -158,7 +156,7 @@ test("every organizer screen and dialog passes the audit, by touch", async ({ br
   await page.locator("#eventoInterno .view .img-Evento").tap();
   await expect(page.locator("#modalAlterarFotoEvento")).toBeVisible();
   await audit.check("picture dialog");
-  await pickFile(page, () => page.locator("#abrirAlbumEvento").tap(), PHOTO);
+  await pickFile(page, () => page.locator("#abrirAlbumEvento").tap(), PHOTO_FILE);
   await expect(page.locator("#modalCrop")).toBeVisible({ timeout: 15_000 });
   await audit.check("crop dialog");
   await page.locator("#modalCrop").getByRole("button", { name: "CANCELAR" }).tap();

@@ -1,6 +1,10 @@
+import { fileURLToPath } from "node:url";
 import { test as base, expect, type Page } from "@playwright/test";
 
 export { expect };
+
+/** A small photo, as a person picks it from the album. */
+export const PHOTO_FILE = fileURLToPath(new URL("../src/platform/camera/fixture.jpg", import.meta.url));
 
 /** Runs one statement in the app's own database and answers its result set. */
 export async function query(

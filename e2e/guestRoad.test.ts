@@ -1,7 +1,6 @@
 import { mkdirSync } from "node:fs";
-import { fileURLToPath } from "node:url";
 import type { Page, Request } from "@playwright/test";
-import { expect, openApp, query, test } from "./fixtures";
+import { expect, openApp, PHOTO_FILE, query, test } from "./fixtures";
 import { acknowledged } from "./guest-helpers";
 import {
   codeOf,
@@ -15,7 +14,6 @@ import {
 
 const SHOTS = "/tmp/shots-review-guest";
 mkdirSync(SHOTS, { recursive: true });
-const PHOTO = fileURLToPath(new URL("../src/platform/camera/fixture.jpg", import.meta.url));
 
 type Row = Record<string, unknown>;
 type RoadWindow = {
@@ -288,7 +286,7 @@ test("the guest's road by touch after a real send: card answers, invitation scre
   await shot(guest, "19-photo-choice");
   const chooser = guest.waitForEvent("filechooser");
   await guest.getByRole("button", { name: "Galeria" }).tap();
-  await (await chooser).setFiles(PHOTO);
+  await (await chooser).setFiles(PHOTO_FILE);
   await expect(guest.locator("#base64")).toHaveValue(/^data:image\/jpeg;base64,/);
   await guest.getByRole("button", { name: "SALVAR" }).tap();
   await acknowledged(guest, "atualizar_perfil");

@@ -1,10 +1,8 @@
 import { readFileSync } from "node:fs";
-import { fileURLToPath } from "node:url";
 import type { Page } from "@playwright/test";
-import { expect, test } from "./fixtures";
+import { expect, PHOTO_FILE, test } from "./fixtures";
 
-const FIXTURE_PATH = fileURLToPath(new URL("../src/platform/camera/fixture.jpg", import.meta.url));
-const FIXTURE = readFileSync(FIXTURE_PATH).toString("base64");
+const FIXTURE = readFileSync(PHOTO_FILE).toString("base64");
 const NAME = "AbCdEfGhIjKlMnOpQr09.jpg";
 
 /** The slice of the running app that these tests drive. */
@@ -198,7 +196,7 @@ test.describe("camera and album", () => {
       const opened = await chooser;
       expect(await opened.element().getAttribute("accept")).toBe("image/*");
       expect(await opened.element().getAttribute("capture")).toBe(capture);
-      await opened.setFiles(FIXTURE_PATH);
+      await opened.setFiles(PHOTO_FILE);
 
       const base64 = await picture;
       expect(base64.startsWith("/9j/")).toBe(true);

@@ -1,12 +1,10 @@
-import { fileURLToPath } from "node:url";
 import type { Page } from "@playwright/test";
-import { expect, query, test } from "./fixtures";
+import { expect, PHOTO_FILE, query, test } from "./fixtures";
 import { acknowledged, randomPerson, touchPhone } from "./guest-helpers";
 import { signInNewPerson, uniqueMobile } from "./signin-helpers";
 
 const SHOTS = "/tmp/shots-profile";
 const QUIET = "#notices { display: none; }";
-const PHOTO = fileURLToPath(new URL("../src/platform/camera/fixture.jpg", import.meta.url));
 
 test.use({ hasTouch: true, isMobile: true });
 
@@ -51,7 +49,7 @@ test("a profile edit on one phone reaches the person's other phone through the p
   await first.getByRole("button", { name: "Selecionar" }).tap();
   const chooser = first.waitForEvent("filechooser");
   await first.getByRole("button", { name: "Galeria" }).tap();
-  await (await chooser).setFiles(PHOTO);
+  await (await chooser).setFiles(PHOTO_FILE);
   await expect(first.locator("#img-view")).not.toHaveAttribute("src", "img/user.jpg");
   await expect(first.locator("#base64")).toHaveValue(/^data:image\/jpeg;base64,/);
   await first.getByRole("button", { name: "SALVAR" }).tap();

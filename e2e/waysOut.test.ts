@@ -1,10 +1,8 @@
-import { fileURLToPath } from "node:url";
 import type { Locator, Page } from "@playwright/test";
-import { expect, query, test } from "./fixtures";
+import { expect, PHOTO_FILE, query, test } from "./fixtures";
 import { createEvent } from "./guest-helpers";
 import { signIn } from "./organizer-helpers";
 
-const PICTURE = fileURLToPath(new URL("../src/platform/camera/fixture.jpg", import.meta.url));
 /** One contact with two mobiles: ticking it opens the choice between them. */
 const VCF = [
   "BEGIN:VCARD",
@@ -70,7 +68,7 @@ const WAYS_OUT: WayOut[] = [
       await page.locator("#eventoInterno .img-Evento:visible").tap();
       const chooser = page.waitForEvent("filechooser");
       await page.locator("#abrirAlbumEvento").tap();
-      await (await chooser).setFiles(PICTURE);
+      await (await chooser).setFiles(PHOTO_FILE);
     },
     shown: (page) => page.locator("#modalCrop"),
     leave: (page) => page.locator("#modalCrop").getByRole("button", { name: "Fechar" }).tap(),

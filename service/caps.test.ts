@@ -4,9 +4,11 @@ import { MAX_SEATS } from "./guests/content";
 import { ACCOUNT_QUOTA_BYTES, ROW_BYTES } from "./quota";
 import {
   type EventFixture,
+  key,
   LOCAL,
   MD5_EVENTO,
   MOBILE,
+  md5,
   OUTSIDER,
   OUTSIDER_MOBILE,
   PESSOA,
@@ -19,8 +21,6 @@ let fixture: EventFixture;
 afterEach(() => fixture?.service.close());
 
 type Row = Record<string, unknown>;
-const md5 = (n: number) => n.toString(16).padStart(32, "0");
-const key = (n: number) => `K${String(n).padStart(19, "0")}`;
 
 /** A guest of `seats` seats as the add form sends it. */
 function guest(seats: number, nome = "Bia"): Row {

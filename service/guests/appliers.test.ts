@@ -3,9 +3,11 @@ import { formBody } from "../../src/shell/formEncoding";
 import { serviceFingerprint } from "../events/download";
 import type { Service } from "../server";
 import {
+  key,
   LOCAL,
   MD5_EVENTO,
   MOBILE,
+  md5,
   OUTSIDER,
   OUTSIDER_MOBILE,
   PESSOA,
@@ -15,9 +17,6 @@ import type { outboxOf } from "../testing/transmit";
 
 let service: Service;
 afterEach(() => service?.close());
-
-const md5 = (n: number) => n.toString(16).padStart(32, "0");
-const key = (n: number) => `K${String(n).padStart(19, "0")}`;
 
 type Row = Record<string, unknown>;
 let transmit: ReturnType<typeof outboxOf>;

@@ -3,6 +3,7 @@ import { encodeDescricao } from "../../src/organizer/events/storedDescription";
 import { listMessages } from "../messages";
 import { createService, type Service } from "../server";
 import { seedVerifiedInstallation } from "../signin/seed";
+import { insertEvent } from "../testing/eventFixture";
 import { postTransmission } from "../testing/transmit";
 import { unescapeText } from "./appliers";
 
@@ -29,16 +30,7 @@ function start(guests: Guest[]): { evento: number; codes: number[] } {
   const { db } = service;
   seedVerifiedInstallation(db, { Mobile_codigo: MOBILE, Pessoa_codigo: ORGANIZER, nome: "Ana" });
   seedVerifiedInstallation(db, { Mobile_codigo: 78, Pessoa_codigo: OUTSIDER });
-  const evento = Number(
-    db
-      .prepare(
-        "INSERT INTO eventos (md5, titulo, alias, status, dataInicio, horaInicio, TipoEvento_codigo) VALUES (?, 'Festa', 'festa', 'AP', '2026-03-05', '20:00', 1)",
-      )
-      .run(MD5).lastInsertRowid,
-  );
-  db.prepare(
-    "INSERT INTO equipe (Evento_codigo, Pessoa_codigo, perfil, label, notificado, status) VALUES (?, ?, 'criador', 'Criador', 'S', 'CO')",
-  ).run(evento, ORGANIZER);
+  const evento = insertEvent(db, MD5, "Festa", ORGANIZER);
   const codes: number[] = [];
   for (const guest of guests) {
     const main = guest.companion ? (codes[0] ?? 0) : 0;

@@ -4,10 +4,12 @@ import { MENSAGEM_CAP } from "../invitations/appliers";
 import { listMessages } from "../messages";
 import {
   type EventFixture,
+  insertEvent,
   MD5_EVENTO,
   OUTSIDER,
   OUTSIDER_MOBILE,
   serviceWithEvent,
+  teamNotification,
 } from "../testing/eventFixture";
 import { SEND_LIMITS } from "./limits";
 
@@ -31,18 +33,7 @@ async function start(): Promise<EventFixture> {
 
 /** Another event, organised by the person who is in no team of the fixture's. */
 function outsidersEvent(): number {
-  const { db } = fixture.service;
-  const evento = Number(
-    db
-      .prepare(
-        "INSERT INTO eventos (md5, titulo, alias, status, dataInicio, horaInicio, TipoEvento_codigo) VALUES (?, 'Outra', 'outra', 'AP', '2026-03-05', '20:00', 1)",
-      )
-      .run(OTHER_MD5).lastInsertRowid,
-  );
-  db.prepare(
-    "INSERT INTO equipe (Evento_codigo, Pessoa_codigo, perfil, label, notificado, status) VALUES (?, ?, 'criador', 'Criador', 'S', 'CO')",
-  ).run(evento, OUTSIDER);
-  return evento;
+  return insertEvent(fixture.service.db, OTHER_MD5, "Outra", OUTSIDER);
 }
 
 /** Main guests with one unsent seat each, reached at the contacts given. */
@@ -182,18 +173,7 @@ describe("the send limits", () => {
       (fixture.service.db.prepare("SELECT max(codigo) AS codigo FROM equipe").get() as Row).codigo,
     );
     const notify = () =>
-      fixture.transmit("send", "disparar_notificacao", {
-        Evento_codigo: evento,
-        Equipe_codigo: member,
-        md5Evento: MD5_EVENTO,
-        totalPendentes: 0,
-        titulo: "Festa",
-        alias: "festa",
-        organizadoPor: "",
-        usuarioSessao: "Ana",
-        dataAlteracao: "2026-12-28 13:00:00",
-        usuarioAlteracao: "Ana",
-      });
+      fixture.transmit("send", "disparar_notificacao", teamNotification(member, evento, 0));
     for (let i = 0; i < 20; i++) expect((await notify()).body.success).toBe(true);
     expect(sink().map((m) => [m.destino, m.texto])).toEqual(
       Array(SEND_LIMITS.mesmoEnvioDia).fill([

@@ -2,19 +2,20 @@ import { afterEach, describe, expect, it } from "vitest";
 import { listMessages } from "../messages";
 import {
   type EventFixture,
+  key,
   LOCAL,
   MD5_EVENTO,
   MOBILE,
+  md5,
   OUTSIDER,
   serviceWithEvent,
+  teamNotification,
 } from "../testing/eventFixture";
 
 let fixture: EventFixture;
 afterEach(() => fixture?.service.close());
 
 type Row = Record<string, unknown>;
-const md5 = (n: number) => n.toString(16).padStart(32, "0");
-const key = (n: number) => `K${String(n).padStart(19, "0")}`;
 
 /** The member LOCAL+n as the add form sends it: fingerprints first. */
 function fromForm(n: number, overrides: Row = {}): Row {
@@ -59,21 +60,6 @@ function changed(n: number, overrides: Row = {}): Row {
     usuarioAlteracao: "Ana",
     dataAlteracao: "2026-12-28 13:00:00",
     ...overrides,
-  };
-}
-
-function notification(Equipe_codigo: number): Row {
-  return {
-    Evento_codigo: LOCAL,
-    Equipe_codigo,
-    md5Evento: MD5_EVENTO,
-    totalPendentes: 2,
-    titulo: "Festa",
-    alias: "festa",
-    organizadoPor: "",
-    usuarioSessao: "Ana",
-    dataAlteracao: "2026-12-28 13:00:00",
-    usuarioAlteracao: "Ana",
   };
 }
 
@@ -184,7 +170,7 @@ describe("disparar_notificacao", () => {
       "inserir_equipe",
       fromContacts(2, { email: "", celular: "5511987654321" }),
     );
-    await fixture.transmit("send", "disparar_notificacao", notification(0));
+    await fixture.transmit("send", "disparar_notificacao", teamNotification(0));
     const messages = listMessages(fixture.service.db).reverse();
     expect(messages.map((m) => [m.canal, m.destino])).toEqual([
       ["email", "bia1@x.co"],
@@ -197,8 +183,8 @@ describe("disparar_notificacao", () => {
     const [evento] = await fixture.download();
     expect(((evento?.equipe as Row[] | undefined) ?? []).map((r) => r.notificado)).toEqual(["S", "S", "S"]);
 
-    await fixture.transmit("send", "disparar_notificacao", notification(0));
-    await fixture.transmit("send", "disparar_notificacao", notification(LOCAL + 2));
+    await fixture.transmit("send", "disparar_notificacao", teamNotification(0));
+    await fixture.transmit("send", "disparar_notificacao", teamNotification(LOCAL + 2));
     expect(listMessages(fixture.service.db).map((m) => m.destino)).toEqual([
       "5511987654321",
       "5511987654321",

@@ -2,6 +2,7 @@
 import { formBody } from "../../src/shell/formEncoding";
 import { createService, type Service } from "../server";
 import { seedVerifiedInstallation } from "../signin/seed";
+import type { ServiceDb } from "../store";
 import { outboxOf } from "./transmit";
 
 export const PESSOA = 501;
@@ -12,7 +13,42 @@ export const OUTSIDER_MOBILE = 78;
 export const LOCAL = 2_000_000_000;
 export const MD5_EVENTO = "a".repeat(32);
 
+/** The n-th fingerprint and access key of the shape the phone makes them. */
+export const md5 = (n: number) => n.toString(16).padStart(32, "0");
+export const key = (n: number) => `K${String(n).padStart(19, "0")}`;
+
 type Row = Record<string, unknown>;
+
+/** A team notification of the fixture's event for one member, as the phone's outbox sends it. */
+export function teamNotification(Equipe_codigo: number, Evento_codigo = LOCAL, totalPendentes = 2): Row {
+  return {
+    Evento_codigo,
+    Equipe_codigo,
+    md5Evento: MD5_EVENTO,
+    totalPendentes,
+    titulo: "Festa",
+    alias: "festa",
+    organizadoPor: "",
+    usuarioSessao: "Ana",
+    dataAlteracao: "2026-12-28 13:00:00",
+    usuarioAlteracao: "Ana",
+  };
+}
+
+/** An event written straight into the service's tables, with `creator`'s confirmed creator row. */
+export function insertEvent(db: ServiceDb, md5Evento: string, titulo: string, creator: number): number {
+  const evento = Number(
+    db
+      .prepare(
+        "INSERT INTO eventos (md5, titulo, alias, status, dataInicio, horaInicio, TipoEvento_codigo) VALUES (?, ?, ?, 'AP', '2026-03-05', '20:00', 1)",
+      )
+      .run(md5Evento, titulo, titulo.toLowerCase()).lastInsertRowid,
+  );
+  db.prepare(
+    "INSERT INTO equipe (Evento_codigo, Pessoa_codigo, perfil, label, notificado, status) VALUES (?, ?, 'criador', 'Criador', 'S', 'CO')",
+  ).run(evento, creator);
+  return evento;
+}
 
 export interface EventFixture {
   service: Service;
